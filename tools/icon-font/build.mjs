@@ -6,7 +6,7 @@
 // (the folder may also be given as FONTTOOL_DIR). Codepoints come from glyphs.json and never move,
 // so a glyph keeps its character when others are added.
 import { createRequire } from 'node:module';
-import { mkdtemp, readFile, readdir, rm, writeFile, copyFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, readdir, rm, writeFile, copyFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -15,6 +15,11 @@ const here = dirname(fileURLToPath(import.meta.url));
 const repo = resolve(here, '../..');
 const svgDir = join(here, 'svg');
 const outDir = join(repo, 'src/assets/fonts');
+const tabsDir = join(repo, 'src/assets/tabs');
+// The tab bar draws these glyphs from the font; the same drawings are also shipped as pictures in
+// assets/tabs for places that need an image file rather than a glyph.
+const tabGlyphs = ['program', 'messages', 'thoughts', 'me'].flatMap((tab) => [tab, `${tab}-outline`]);
+const tabTitles = { program: 'Program', messages: 'Messages', thoughts: 'Thoughts', me: 'Me' };
 const fontName = 'lum-icons';
 const toolDir = resolve(process.argv[2] ?? process.env.FONTTOOL_DIR ?? '/tmp/fonttool');
 
@@ -76,6 +81,19 @@ function stylesheet(list) {
   return lines.join('\n') + '\n';
 }
 
+async function writeTabPictures() {
+  await mkdir(tabsDir, { recursive: true });
+  for (const name of tabGlyphs) {
+    const source = await readFile(join(svgDir, `${name}.svg`), 'utf8');
+    const paths = [...source.matchAll(/<path\b[^>]*\bd="([^"]+)"/g)].map((m) => m[1]);
+    if (paths.length === 0) throw new Error(`svg/${name}.svg has no path to copy`);
+    const title = tabTitles[name.replace(/-outline$/, '')];
+    const body = paths.map((d) => `  <path d="${d}"/>`).join('\n');
+    const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" width="24" height="24" role="img" fill="#223747">\n  <title>${title}</title>\n${body}\n</svg>\n`;
+    await writeFile(join(tabsDir, `${name}.svg`), svg);
+  }
+}
+
 async function main() {
   const svgFiles = (await readdir(svgDir)).filter((f) => f.endsWith('.svg')).sort();
   checkGlyphs(glyphs, svgFiles);
@@ -121,6 +139,7 @@ async function main() {
       await writeFile(join(outDir, `${fontName}.${ext}`), data);
     }
     await writeFile(join(outDir, `${fontName}.css`), stylesheet(glyphs));
+    await writeTabPictures();
     console.log(`Wrote ${glyphs.length} glyphs to ${outDir}`);
   } finally {
     await rm(work, { recursive: true, force: true });
