@@ -1,0 +1,88 @@
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+import { AppLifecycleService } from './core/app-lifecycle-service.ts';
+import { AppPlatformService } from './core/app-platform-service.ts';
+import { AuthContext } from './backend/auth-context.ts';
+import { DeviceService } from './device/device-service.ts';
+import { OnboardingService } from './engine/onboarding-service.ts';
+import { LogService } from './core/log-service.ts';
+import { errorText } from './core/key-value-store.ts';
+
+/** The root screen: drives start-up, picks the first route and installs pause and resume. */
+@Component({
+  selector: 'app-root',
+  template: `<ion-app><ion-router-outlet /></ion-app>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonRouterOutlet],
+})
+export class AppRoot implements OnInit {
+  private readonly logService = inject(LogService);
+  private readonly logger = this.logService.getLogger(AppRoot);
+  private readonly lifecycle = inject(AppLifecycleService);
+  private readonly platform = inject(AppPlatformService);
+  private readonly nav = inject(NavController);
+  private readonly device = inject(DeviceService);
+  private readonly authContext = inject(AuthContext);
+  private readonly onboarding = inject(OnboardingService);
+  private requestedUrl = '';
+
+  constructor() {
+    LogService.setInstance(this.logService);
+    this.logger.debug('AppRoot created');
+  }
+
+  ngOnInit(): void {
+    this.requestedUrl = this.platform.currentPath();
+    void this.nav.navigateRoot('landing', { replaceUrl: true, animated: false });
+    this.initializeApp().catch((e: unknown) => {
+      throw e;
+    });
+  }
+
+  async initializeApp(): Promise<void> {
+    try {
+      await this.platform.ready();
+      await this.lifecycle.onAppStarting();
+      await this.navigateToRequestedUrl();
+      await this.lifecycle.onNavigationReady();
+      await this.platform.hideSplashScreen();
+      this.platform.onResume(() => void this.onResume());
+      this.platform.onPause(() => {
+        this.logger.debug('platform.pause');
+        void this.lifecycle.onAppPaused();
+      });
+    } catch (e) {
+      this.logger.error('Error initializing the platform', e);
+      throw new Error('App failed to initialize correctly, ' + errorText(e), { cause: e });
+    }
+  }
+
+  async navigateToRequestedUrl(): Promise<void> {
+    if (this.device.isNativeDevice()) {
+      await this.navigateToHomePage();
+      return;
+    }
+    const url = this.requestedUrl;
+    if (url !== '' && url !== '/' && url !== '/landing') {
+      this.logger.info('Navigating to ' + url + ' because we are in the browser ...');
+      await this.nav.navigateRoot(url, { replaceUrl: true, animated: false });
+      return;
+    }
+    await this.navigateToHomePage();
+  }
+
+  async navigateToHomePage(): Promise<void> {
+    this.logger.info('Navigating to home page (tabs)...');
+    await this.nav.navigateRoot('tabs', { replaceUrl: true, animated: false });
+  }
+
+  private async onResume(): Promise<void> {
+    this.logger.debug('platform.resume');
+    if (this.authContext.isAuthenticated() && this.onboarding.hasCompletedOnboarding()) {
+      if (!(await this.device.isScreenLockEnabled())) {
+        await this.nav.navigateRoot('screen-lock', { replaceUrl: true });
+      }
+    }
+    await this.lifecycle.onAppResumed();
+  }
+}

@@ -1,0 +1,16 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** Messages: not built yet; the path exists so that navigation and guards work. */
+@Component({
+  selector: 'app-chat',
+  template: `
+    <ion-header
+      ><ion-toolbar><ion-title>Messages</ion-title></ion-toolbar></ion-header
+    >
+    <ion-content class="ion-padding"></ion-content>
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+})
+export class ChatScreen {}

@@ -1,0 +1,30 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ButtonComponent } from '../../screens/shared/button/button.ts';
+import { AppPlatformService } from '../app-platform-service.ts';
+import type { ParsedError } from '../parsed-error.ts';
+import { SettingsService } from '../settings-service.ts';
+
+/** Covers the app after an uncaught failure; the only way on is a restart. */
+@Component({
+  selector: 'error',
+  templateUrl: './error-screen.html',
+  styleUrl: './error-screen.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonFooter, IonToolbar, TranslatePipe, ButtonComponent],
+})
+export class ErrorScreen {
+  readonly error = input<ParsedError | null>(null);
+  private readonly platform = inject(AppPlatformService);
+  protected readonly showStack = !inject(SettingsService).isProduction();
+
+  protected description(): string {
+    const error = this.error();
+    return error ? `${error.name} - ${error.message}` : '';
+  }
+
+  restart(): void {
+    this.platform.reload();
+  }
+}

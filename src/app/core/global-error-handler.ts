@@ -1,0 +1,76 @@
+import { ErrorHandler, Injectable, Injector, inject, isDevMode } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { CrashReporterService } from './crash-reporter-service.ts';
+import { LogService } from './log-service.ts';
+import type { Logger } from './logger.ts';
+import { parseError } from './parsed-error.ts';
+import { SettingsService } from './settings-service.ts';
+
+/** Where every failure that nobody caught ends: log, error screen, crash report. */
+@Injectable()
+export class GlobalErrorHandler implements ErrorHandler {
+  private readonly injector = inject(Injector);
+  private readonly platformDefault = new ErrorHandler();
+  private loggerInstance: Logger | null = null;
+
+  // Services are taken on first use: the handler is made before most of them can exist.
+  private get logger(): Logger {
+    this.loggerInstance ??= this.injector.get(LogService).getLogger(GlobalErrorHandler);
+    return this.loggerInstance;
+  }
+
+  handleError(failure: unknown): void {
+    void this.handle(failure);
+  }
+
+  async handle(failure: unknown): Promise<void> {
+    if (isDevMode()) {
+      this.platformDefault.handleError(failure);
+    }
+    const parsed = parseError(failure);
+    this.logger.error(
+      'UNHANDLED ERROR' +
+        (parsed.isRejection ? '(in promise)' : ' ') +
+        ': ' +
+        (parsed.name ? parsed.name + ' - ' : '') +
+        parsed.message +
+        '\n' +
+        (parsed.stack ?? ''),
+      failure,
+    );
+    try {
+      await this.ensureTranslations();
+      const { ErrorScreen } = await import('./error-screen/error-screen.ts');
+      const modal = await this.injector.get(ModalController).create({
+        component: ErrorScreen,
+        componentProps: { error: parsed },
+        backdropDismiss: false,
+        cssClass: 'error-screen-modal',
+      });
+      await modal.present();
+    } catch (e) {
+      this.logger.error('Error modal could not presented ' + String(e));
+    }
+    const reporter = this.injector.get(CrashReporterService);
+    await reporter.log(JSON.stringify(parsed, null, 2));
+    if (parsed.stack) {
+      await reporter.log('stack trace : \n' + parsed.stack);
+    }
+    await reporter.logError(`[GlobalErrorHandler] - ${parsed.name || 'unnamed'} - ${parsed.message}`);
+  }
+
+  /** A failure before start-up loaded the texts (a store that won't open) must still read well. */
+  private async ensureTranslations(): Promise<void> {
+    const translate = this.injector.get(TranslateService);
+    if (translate.getCurrentLang()) {
+      return;
+    }
+    try {
+      await firstValueFrom(translate.use(this.injector.get(SettingsService).getLanguage()));
+    } catch (e) {
+      this.logger.warn('Could not load the texts for the error screen - it has been handled', e);
+    }
+  }
+}

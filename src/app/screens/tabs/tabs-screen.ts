@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, inject, signal, type OnDestroy } from '@angular/core';
+import { NavController } from '@ionic/angular';
+import { IonBadge, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Subject, type Subscription } from 'rxjs';
+import { LogService } from '../../core/log-service.ts';
+import { IconComponent } from '../shared/icon/icon.ts';
+import { DEV_MENU_TAPS, DEV_MENU_WINDOW_MS, TapWindowCounter, isInDevMenuZone } from './dev-menu-gesture.ts';
+
+export type TabId = 'home' | 'chat' | 'thoughts' | 'me';
+
+const TAB_GLYPHS: Record<TabId, string> = {
+  home: 'program',
+  chat: 'messages',
+  thoughts: 'thoughts',
+  me: 'me',
+};
+
+/** The tab bar holding the four main areas of the app. */
+@Component({
+  selector: 'tabs',
+  templateUrl: './tabs-screen.html',
+  styleUrl: './tabs-screen.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, IconComponent, TranslatePipe],
+  host: { '(click)': 'onPageClick($event)' },
+})
+export class TabsScreen implements OnDestroy {
+  private readonly nav = inject(NavController);
+  private readonly logger = inject(LogService).getLogger(TabsScreen);
+
+  protected readonly currentTabId = signal<TabId | null>(null);
+  protected readonly unreadChatMessageCount = signal<string | null>(null);
+  protected readonly questionnaireAvailableCount = signal<string | null>(null);
+  protected readonly isThoughtsDiaryPresentInProgram = signal(true);
+
+  readonly topRightCornerClicks$ = new Subject<MouseEvent>();
+  private readonly tapCounter = new TapWindowCounter((count) => this.onSuccessiveTabTaps(count));
+  private gestureSubscription: Subscription | null = this.subscribeToDevelopMenuGesture();
+
+  tabChanged(tab: string): void {
+    this.currentTabId.set(tab as TabId);
+  }
+
+  onPageClick(event: MouseEvent): void {
+    if (isInDevMenuZone(event.clientX, event.clientY, document.documentElement.clientWidth)) {
+      this.logger.debug('Click in the dev Menu zone');
+      this.topRightCornerClicks$.next(event);
+    }
+  }
+
+  subscribeToDevelopMenuGesture(): Subscription {
+    return this.topRightCornerClicks$.subscribe(() => this.tapCounter.tap());
+  }
+
+  onSuccessiveTabTaps(count: number): void {
+    this.logger.debug('Got ' + count + ' taps in a window of ' + DEV_MENU_WINDOW_MS + ' ms');
+    if (count === DEV_MENU_TAPS) {
+      void this.nav.navigateForward('dev');
+    }
+  }
+
+  /** The filled glyph for the tab on screen, the outline one for the others. */
+  protected glyph(tab: TabId): string {
+    const name = TAB_GLYPHS[tab];
+    return this.currentTabId() === tab ? name : `${name}-outline`;
+  }
+
+  ngOnDestroy(): void {
+    this.gestureSubscription?.unsubscribe();
+    this.gestureSubscription = null;
+    this.tapCounter.stop();
+  }
+}
