@@ -1,0 +1,95 @@
+import { CountdownCard } from '../program/cards.ts';
+import { Exercise, type CustomExposureConfig } from '../program/program.ts';
+import type { JsonValue } from '../program/record-fields.ts';
+import { ChecklistOption, ChecklistWidget } from '../program/widgets.ts';
+import { escapeHtml, uniqueIdFromValue } from './helpers.ts';
+
+/** An exposure exercise the user made: a situation to face and their goals. */
+export interface CustomExposure {
+  id: string;
+  title: string;
+  goals: string[];
+  blockId: string;
+  blockTitle: string;
+  timestamp: number;
+}
+
+export const CUSTOM_EXPOSURE_ID_PLACEHOLDER = '{{CUSTOM_EXPOSURE_ID}}';
+export const CUSTOM_EXPOSURE_TITLE_PLACEHOLDER = '{{CUSTOM_EXPOSURE_TITLE}}';
+export const AVOID_RITUALS_GOAL = 'Avoid using rituals';
+const DID_NOT_USE_RITUALS = new ChecklistOption('DID_NOT_USE_RITUALS', "Didn't use rituals");
+
+// Keys of the template whose texts are markup; the user's title is escaped there only.
+const MARKUP_KEYS = new Set(['html']);
+
+function replaceLiterally(text: string, placeholder: string, value: string): string {
+  return text.split(placeholder).join(value);
+}
+
+function fillPlaceholders(json: JsonValue, record: CustomExposure, inMarkup: boolean): JsonValue {
+  if (typeof json === 'string') {
+    const title = inMarkup ? escapeHtml(record.title) : record.title;
+    return replaceLiterally(
+      replaceLiterally(json, CUSTOM_EXPOSURE_ID_PLACEHOLDER, record.id),
+      CUSTOM_EXPOSURE_TITLE_PLACEHOLDER,
+      title,
+    );
+  }
+  if (Array.isArray(json)) {
+    return json.map((element) => fillPlaceholders(element, record, inMarkup));
+  }
+  if (json !== null && typeof json === 'object') {
+    const result: { [key: string]: JsonValue } = {};
+    for (const [key, value] of Object.entries(json)) {
+      result[key] = fillPlaceholders(value, record, MARKUP_KEYS.has(key));
+    }
+    return result;
+  }
+  return json;
+}
+
+function optionsFrom(texts: readonly string[] | undefined): ChecklistOption[] {
+  return (texts ?? []).map((text) => new ChecklistOption(uniqueIdFromValue(text), text));
+}
+
+/**
+ * Builds the full exercise of a custom exposure from the program's template. It is rebuilt every
+ * time the user's blocks are, so it carries no state of its own.
+ */
+export function mapCustomExposureToExercise(
+  record: CustomExposure,
+  blockConfiguration: CustomExposureConfig | undefined,
+  template: Exercise,
+): Exercise {
+  const exercise = Exercise.fromJson(fillPlaceholders(template.toJson(), record, false));
+  exercise.isCustomExposure = true;
+  const goals = [...(record.goals ?? []), AVOID_RITUALS_GOAL];
+  for (const card of exercise.cards) {
+    if (card instanceof CountdownCard) {
+      card.goals = [...goals];
+    }
+    for (const widget of card.widgets) {
+      const id = widget.id ?? '';
+      if (widget instanceof ChecklistWidget) {
+        if (id.startsWith('prepare-negative-thoughts')) {
+          widget.checklistOptions = [
+            ...widget.checklistOptions,
+            ...optionsFrom(blockConfiguration?.thoughts),
+          ];
+        } else if (id.startsWith('prepare-rituals')) {
+          widget.checklistOptions = [...widget.checklistOptions, ...optionsFrom(blockConfiguration?.rituals)];
+        } else if (id.startsWith('you-made-it-goals')) {
+          widget.checklistOptions = [
+            ...widget.checklistOptions,
+            ...optionsFrom(record.goals),
+            DID_NOT_USE_RITUALS.deepClone(),
+          ];
+        }
+      } else if (id.startsWith('time-to-goals-static-')) {
+        (widget as { html?: string }).html =
+          '<ul>' + goals.map((goal) => '<li>' + escapeHtml(goal) + '</li>').join('') + '</ul>';
+      }
+    }
+  }
+  return exercise;
+}

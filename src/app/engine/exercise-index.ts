@@ -1,0 +1,34 @@
+interface BlockWithExercises {
+  id?: string;
+  exercises: readonly { id: string }[];
+}
+
+/** The index of the first block holding the exercise, or -1. */
+export function getBlockIndexContainingExercise(
+  blocks: readonly BlockWithExercises[],
+  exerciseId: string,
+): number {
+  return blocks.findIndex((block) => block.exercises.some((exercise) => exercise.id === exerciseId));
+}
+
+export function getBlockContainingExercise<B extends BlockWithExercises>(
+  blocks: readonly B[],
+  exerciseId: string,
+): B | undefined {
+  return blocks[getBlockIndexContainingExercise(blocks, exerciseId)];
+}
+
+/** The position of an exercise in its block, from 0. */
+export function getExerciseIndexInBlock(
+  exerciseId: string,
+  block: BlockWithExercises | null | undefined,
+): number {
+  if (!block) {
+    throw new Error("Can't get exercise index because no block is provided");
+  }
+  const index = block.exercises.findIndex((exercise) => exercise.id === exerciseId);
+  if (index < 0) {
+    throw new Error("Can't find exerciseId " + exerciseId + ' inside block ' + block.id);
+  }
+  return index;
+}

@@ -1,0 +1,47 @@
+import { uniqueIdFromValue } from './helpers.ts';
+
+type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function listOf(value: unknown): unknown[] {
+  return Array.isArray(value) ? value : [];
+}
+
+/**
+ * Brings a stored progress record to the current format, in place, on the raw JSON before it is
+ * read. Older records kept option texts only; keys are derived from those texts. The caller writes
+ * the result back with its next ordinary save, never here.
+ *
+ * @returns whether anything had to be migrated
+ */
+export function migrateUserDataToV3_1IfNeeded(raw: JsonRecord, now = Date.now()): boolean {
+  const migratedAt = raw['migratedToV3_1Timestamp'];
+  if (typeof migratedAt === 'number' && migratedAt !== 0) {
+    return false;
+  }
+  for (const attempt of listOf(raw['userExerciseProgress'])) {
+    if (!isRecord(attempt)) continue;
+    for (const cardProgress of listOf(attempt['userCardProgress'])) {
+      if (!isRecord(cardProgress)) continue;
+      const card = cardProgress['card'];
+      if (isRecord(card) && typeof card['generatedForChecklistOption'] === 'string') {
+        const text = card['generatedForChecklistOption'];
+        card['generatedForChecklistOption'] = { displayText: text, uniqueKey: uniqueIdFromValue(text) };
+      }
+      for (const answer of listOf(cardProgress['cardAnswers'])) {
+        if (!isRecord(answer) || !Array.isArray(answer['value'])) continue;
+        const isTextarea = answer['widgetType'] === 'textarea';
+        answer['value'] = answer['value'].map((element: unknown) =>
+          typeof element === 'string'
+            ? { uniqueKey: isTextarea ? null : uniqueIdFromValue(element), text: element }
+            : element,
+        );
+      }
+    }
+  }
+  raw['migratedToV3_1Timestamp'] = now;
+  return true;
+}
