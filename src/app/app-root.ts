@@ -34,9 +34,9 @@ export class AppRoot implements OnInit {
   ngOnInit(): void {
     this.requestedUrl = this.platform.currentPath();
     void this.nav.navigateRoot('landing', { replaceUrl: true, animated: false });
-    this.initializeApp().catch((e: unknown) => {
-      throw e;
-    });
+    // Not awaited: a failed start-up ends as an unhandled rejection, which the global error
+    // handler turns into the error screen.
+    void this.initializeApp();
   }
 
   async initializeApp(): Promise<void> {

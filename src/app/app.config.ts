@@ -1,11 +1,16 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { ErrorHandler, provideZonelessChangeDetection, type ApplicationConfig } from '@angular/core';
+import {
+  ErrorHandler,
+  provideEnvironmentInitializer,
+  provideZonelessChangeDetection,
+  type ApplicationConfig,
+} from '@angular/core';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
-import { GlobalErrorHandler } from './core/global-error-handler.ts';
+import { GlobalErrorHandler, installGlobalFailureListeners } from './core/global-error-handler.ts';
 import { jsonRequestInterceptor } from './core/json-request-interceptor.ts';
 import { AppMissingTranslationHandler } from './core/missing-translation-handler.ts';
 
@@ -13,6 +18,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZonelessChangeDetection(),
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    provideEnvironmentInitializer(installGlobalFailureListeners),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonicAngular({ mode: 'md' }),
     provideRouter(routes, withPreloading(PreloadAllModules)),

@@ -4,15 +4,16 @@ import { LogLevel } from '../app/core/log-level.ts';
 
 /**
  * An optimised build for this machine: the same as the store build, but its trial service is the
- * stand-in backend on loopback (what `npm start` and the browser tests serve).
+ * stand-in backend that serves the app itself (what `npm start` and the browser tests run), so
+ * its addresses are on the page's own origin, whatever port it listens on.
  */
 export const environment: BuildConfiguration = {
   production: true,
   programId: 'ocd',
   language: 'en',
-  trialServiceUrl: 'http://127.0.0.1:8100/config',
+  trialServiceUrl: '/config',
   features: { activationCode: true },
   appColors: SHIPPED_APP_COLORS,
   logLevel: LogLevel.Info,
-  dummyUserApiUrl: 'http://127.0.0.1:8100/api',
+  dummyUserApiUrl: '/api',
 };

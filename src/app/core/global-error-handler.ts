@@ -74,3 +74,18 @@ export class GlobalErrorHandler implements ErrorHandler {
     }
   }
 }
+
+/**
+ * Failures nobody waited for reach the window, not Angular: hand them to the handler, marked as
+ * rejections, and likewise errors thrown outside Angular's own callbacks.
+ */
+export function installGlobalFailureListeners(): void {
+  const handler = inject(ErrorHandler);
+  window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    handler.handleError({ rejection: event.reason, promise: event.promise });
+  });
+  window.addEventListener('error', (event: ErrorEvent) => {
+    handler.handleError(event.error ?? event.message);
+  });
+}

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ButtonComponent } from '../../screens/shared/button/button.ts';
@@ -15,12 +15,18 @@ import { SettingsService } from '../settings-service.ts';
   imports: [IonContent, IonFooter, IonToolbar, TranslatePipe, ButtonComponent],
 })
 export class ErrorScreen {
-  readonly error = input<ParsedError | null>(null);
+  protected readonly parsedError = signal<ParsedError | null>(null);
+
+  // The modal presenter assigns its props as plain fields, so this input is a setter, not a signal input.
+  @Input()
+  set error(value: ParsedError | null) {
+    this.parsedError.set(value);
+  }
   private readonly platform = inject(AppPlatformService);
   protected readonly showStack = !inject(SettingsService).isProduction();
 
   protected description(): string {
-    const error = this.error();
+    const error = this.parsedError();
     return error ? `${error.name} - ${error.message}` : '';
   }
 

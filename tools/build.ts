@@ -1,0 +1,23 @@
+// Builds the app: `npm run build [-- --configuration local|development]` (production by default).
+// Identifiers are not mangled, so every logger keeps the class name it is named after.
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+export function buildApp(args: string[]): number {
+  const root = fileURLToPath(new URL('..', import.meta.url));
+  const ng = fileURLToPath(new URL('../node_modules/.bin/ng', import.meta.url));
+  const result = spawnSync(ng, ['build', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      NG_CLI_ANALYTICS: 'false',
+      NG_BUILD_MANGLE: process.env['NG_BUILD_MANGLE'] ?? '0',
+    },
+  });
+  return result.status ?? 1;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  process.exit(buildApp(process.argv.slice(2)));
+}
