@@ -13,6 +13,7 @@ import {
   kindField,
   numberField,
   readRecord,
+  type RecordType,
   recordField,
   textField,
   textsField,
@@ -283,22 +284,23 @@ export type AnyCard =
   | VideoCard
   | CountdownCard;
 
-const CARD_READERS: Readonly<Record<string, (json: unknown) => AnyCard>> = {
-  [CardType.Audio]: (json) => AudioCard.fromJson(json),
-  [CardType.Chart]: (json) => ChartCard.fromJson(json),
-  [CardType.Feedback]: (json) => FeedbackCard.fromJson(json),
-  [CardType.Form]: (json) => FormCard.fromJson(json),
-  [CardType.Intro]: (json) => IntroCard.fromJson(json),
-  [CardType.Onboarding]: (json) => OnboardingCard.fromJson(json),
-  [CardType.Quiz]: (json) => QuizCard.fromJson(json),
-  [CardType.Section]: (json) => SectionCard.fromJson(json),
-  [CardType.VrPlayer]: (json) => VrPlayerCard.fromJson(json),
-  [CardType.Video]: (json) => VideoCard.fromJson(json),
-  [CardType.Countdown]: (json) => CountdownCard.fromJson(json),
+/** The card kinds by their `type` value. */
+export const CARD_KINDS: Readonly<Record<string, RecordType<AnyCard>>> = {
+  [CardType.Audio]: AudioCard,
+  [CardType.Chart]: ChartCard,
+  [CardType.Feedback]: FeedbackCard,
+  [CardType.Form]: FormCard,
+  [CardType.Intro]: IntroCard,
+  [CardType.Onboarding]: OnboardingCard,
+  [CardType.Quiz]: QuizCard,
+  [CardType.Section]: SectionCard,
+  [CardType.VrPlayer]: VrPlayerCard,
+  [CardType.Video]: VideoCard,
+  [CardType.Countdown]: CountdownCard,
 };
 
-/** The card kinds by their `type` value. */
-export const CARD_TYPES: readonly string[] = Object.keys(CARD_READERS);
+/** The `type` values of the card kinds. */
+export const CARD_TYPES: readonly string[] = Object.keys(CARD_KINDS);
 
 /** Reads the `cards` list of an exercise or the onboarding, choosing each card's kind by its `type`. */
 export class CardCollectionSerializer {
@@ -313,10 +315,9 @@ export class CardCollectionSerializer {
 /** Reads one card by its `type`; fails when the type names no card kind. */
 export function readCard(json: unknown): AnyCard {
   const type = isJsonObject(json) ? json['type'] : undefined;
-  const reader =
-    typeof type === 'string' && Object.hasOwn(CARD_READERS, type) ? CARD_READERS[type] : undefined;
-  if (!reader) {
+  const kind = typeof type === 'string' && Object.hasOwn(CARD_KINDS, type) ? CARD_KINDS[type] : undefined;
+  if (!kind) {
     throw new Error('Card type ' + String(type) + " doesn't exist");
   }
-  return reader(json);
+  return kind.fromJson(json);
 }

@@ -9,6 +9,7 @@ import {
   kindField,
   numberField,
   readRecord,
+  type RecordType,
   recordListField,
   textField,
   textsField,
@@ -249,20 +250,21 @@ export type AnyWidget =
   | QuoteWidget
   | ImageRowWidget;
 
-const WIDGET_READERS: Readonly<Record<string, (json: unknown) => AnyWidget>> = {
-  [WidgetType.Content]: (json) => ContentWidget.fromJson(json),
-  [WidgetType.TextArea]: (json) => TextAreaWidget.fromJson(json),
-  [WidgetType.Checklist]: (json) => ChecklistWidget.fromJson(json),
-  [WidgetType.CoachBio]: (json) => CoachBioWidget.fromJson(json),
-  [WidgetType.Image]: (json) => ImageWidget.fromJson(json),
-  [WidgetType.AnimatedIllustration]: (json) => AnimatedIllustrationWidget.fromJson(json),
-  [WidgetType.IconMessage]: (json) => IconMessageWidget.fromJson(json),
-  [WidgetType.Quote]: (json) => QuoteWidget.fromJson(json),
-  [WidgetType.ImageRow]: (json) => ImageRowWidget.fromJson(json),
+/** The widget kinds by their `type` value. */
+export const WIDGET_KINDS: Readonly<Record<string, RecordType<AnyWidget>>> = {
+  [WidgetType.Content]: ContentWidget,
+  [WidgetType.TextArea]: TextAreaWidget,
+  [WidgetType.Checklist]: ChecklistWidget,
+  [WidgetType.CoachBio]: CoachBioWidget,
+  [WidgetType.Image]: ImageWidget,
+  [WidgetType.AnimatedIllustration]: AnimatedIllustrationWidget,
+  [WidgetType.IconMessage]: IconMessageWidget,
+  [WidgetType.Quote]: QuoteWidget,
+  [WidgetType.ImageRow]: ImageRowWidget,
 };
 
-/** The widget kinds by their `type` value. */
-export const WIDGET_TYPES: readonly string[] = Object.keys(WIDGET_READERS);
+/** The `type` values of the widget kinds. */
+export const WIDGET_TYPES: readonly string[] = Object.keys(WIDGET_KINDS);
 
 /** Reads the `widgets` list of a card, choosing each element's kind by its `type`. */
 export class WidgetCollectionSerializer {
@@ -275,13 +277,13 @@ export class WidgetCollectionSerializer {
 
   static deserializeOne(json: JsonValue): AnyWidget {
     const type = isJsonObject(json) ? json['type'] : undefined;
-    const reader =
-      typeof type === 'string' && Object.hasOwn(WIDGET_READERS, type) ? WIDGET_READERS[type] : undefined;
-    if (!reader) {
+    const kind =
+      typeof type === 'string' && Object.hasOwn(WIDGET_KINDS, type) ? WIDGET_KINDS[type] : undefined;
+    if (!kind) {
       throw new Error(
         'Cannot deserialize to Widget for type ' + String(type) + ' - JSON : ' + JSON.stringify(json),
       );
     }
-    return reader(json);
+    return kind.fromJson(json);
   }
 }

@@ -68,7 +68,6 @@ export function createProgramFixtureJson(): JsonObject {
                     id: 'checklist-worries',
                     type: 'checklist',
                     title: 'Pick any',
-                    allowCustomInput: true,
                     checklistOptions: [
                       { uniqueLabel: 'GERMS', displayValue: 'Germs' },
                       { uniqueLabel: 'LOCKED_DOORS', displayValue: 'Locked doors' },
@@ -90,6 +89,8 @@ export function createProgramFixtureJson(): JsonObject {
                     id: 'checklist-per-worry-feelings',
                     type: 'checklist',
                     style: 'chip',
+                    allowCustomInput: true,
+                    customInputPlaceholder: 'Another feeling',
                     checklistOptions: [
                       { uniqueLabel: 'ANXIOUS', displayValue: 'Anxious' },
                       { uniqueLabel: 'ASHAMED', displayValue: 'Ashamed' },

@@ -1,0 +1,83 @@
+/**
+ * Names that the program document and the app's code must agree on. The
+ * document validator checks the document against them, and the app's own code
+ * can import them rather than repeat the texts.
+ */
+
+/** Glyphs of the "lum-icons" font (drawn as the class "icon-" + name). */
+export const KNOWN_ICON_NAMES: readonly string[] = [
+  'program',
+  'program-outline',
+  'messages',
+  'messages-outline',
+  'thoughts',
+  'thoughts-outline',
+  'me',
+  'me-outline',
+  'arrow',
+  'arrow-left',
+  'arrow-right',
+  'arrow-circle-outline',
+  'add-outline',
+  'checkmark',
+  'checkmark-circle',
+  'checkmark-circle-outline',
+  'close',
+  'close-circle-outline',
+  'chevron-back-outline',
+  'dots',
+  'headphones',
+  'heart',
+  'heart-outline',
+  'lock',
+  'play-circle-outline',
+  'preferences',
+  'questionnaire',
+  'user',
+  'warning',
+  'rain',
+  'cloud-outline',
+  'cloud-sun',
+  'sun',
+  'rainbow',
+];
+
+/** Illustrations with their own dot arrangement; any other name is drawn without dots. */
+export const ILLUSTRATIONS_WITH_DOTS: readonly string[] = [
+  'lumenvale',
+  'people',
+  'reminder',
+  'calendar',
+  'group-chat',
+  'chat',
+  'mountain',
+  'thought',
+  'mobile-look',
+];
+
+/** Illustrations are pictures at this folder + name + ".svg". */
+export const ILLUSTRATIONS_FOLDER = 'assets/illustrations/';
+
+/** Variables that content texts of exercise cards may name in double braces. */
+export const KNOWN_CONTENT_VARIABLES: readonly string[] = ['USER_SELECTED_BLOCKS_LIST_HTML'];
+
+/** Placeholders of the custom exposure template, replaced literally when an exposure is made. */
+export const CUSTOM_EXPOSURE_ID_PLACEHOLDER = '{{CUSTOM_EXPOSURE_ID}}';
+export const CUSTOM_EXPOSURE_TITLE_PLACEHOLDER = '{{CUSTOM_EXPOSURE_TITLE}}';
+
+/** Beginnings of the template's widget ids that are filled when a custom exposure is made. */
+export const CUSTOM_EXPOSURE_CHECKLIST_PREFIXES: readonly string[] = [
+  'prepare-negative-thoughts',
+  'prepare-rituals',
+  'you-made-it-goals',
+];
+export const CUSTOM_EXPOSURE_GOALS_PREFIX = 'time-to-goals-static-';
+
+/** The weekly questionnaire's safety question and the key of its first, "no risk" option. */
+export const QIDS_SR_SUICIDAL_QUESTION_CHECKLIST_ID = 'weekly-survey-3-thoughts-of';
+export const DO_NOT_HAVE_THOUGHTS_OF_SUICIDE_OR_DEATH_ANSWER_KEY = 'I_DO_NOT_THINK_OF_SUICIDE_OR_DEATH';
+
+/** The thoughts diary's text area for a balanced perspective on a negative thought. */
+export const BALANCE_PERSPECTIVE_TEXT_AREA_ID = 'challenge-thought-balance-perspective';
+/** Moods at these first positions of the diary's icon checklist count as negative. */
+export const NEGATIVE_MOOD_OPTION_COUNT = 3;
