@@ -12,9 +12,9 @@ import {
 const USAGE =
   'Usage: node dev-backend/main.ts [--port N] [--host ADDRESS] [--db PATH] [--app-dir DIR] [--log]';
 
-function fail(message: string): never {
-  process.stderr.write(`${message}\n${USAGE}\n`);
-  process.exit(2);
+function fail(message: string, showUsage = true): never {
+  process.stderr.write(showUsage ? `${message}\n${USAGE}\n` : `${message}\n`);
+  process.exit(showUsage ? 2 : 1);
 }
 
 function readOptions() {
@@ -54,7 +54,13 @@ function readOptions() {
 }
 
 const options = readOptions();
-const server = await createServer(options);
+const server = await createServer(options).catch((error: unknown) => {
+  const inUse = error instanceof Error && 'code' in error && error.code === 'EADDRINUSE';
+  return fail(
+    inUse ? `Port ${options.port} is already in use; choose another with --port.` : String(error),
+    false,
+  );
+});
 
 const lines = [
   `Lumenvale is running at ${server.url}`,

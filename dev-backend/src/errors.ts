@@ -11,11 +11,11 @@ export function jsonErrors(app: FastifyInstance): void {
     if (error.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
       return reply.code(400).send({ message: 'The request body is too large' });
     }
-    if (
-      error.code?.startsWith('FST_ERR_CTP_') ||
-      (error.statusCode !== undefined && error.statusCode < 500)
-    ) {
+    if (error.code?.startsWith('FST_ERR_CTP_')) {
       return reply.code(400).send({ message: `Bad request: ${error.message}` });
+    }
+    if (error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500) {
+      return reply.code(error.statusCode).send({ message: error.message });
     }
     request.log.error({ err: error }, 'Request failed');
     return reply.code(500).send({ message: 'Internal server error' });

@@ -193,6 +193,33 @@ describe('user API', () => {
     assert.deepEqual(afterwards, before);
   });
 
+  it('refuses bodies it cannot read, storing nothing', async () => {
+    const before = (
+      await backend.inject({ method: 'GET', url: '/api/v1/messages', headers: user.auth })
+    ).json();
+    const bodies: [string, string][] = [
+      ['application/json', '{"text": "unfinished'],
+      ['application/json', '{"text": "x", "__proto__": {"admin": true}}'],
+      ['application/json', 'null'],
+      ['text/plain', 'hello'],
+      ['application/x-www-form-urlencoded', 'text=hello'],
+    ];
+    for (const [type, payload] of bodies) {
+      const response = await backend.inject({
+        method: 'POST',
+        url: '/api/v1/messages',
+        headers: { ...user.auth, 'content-type': type },
+        payload,
+      });
+      assert.equal(response.statusCode, 400, `${type} ${payload}`);
+      assert.equal(typeof response.json().message, 'string');
+    }
+    const afterwards = (
+      await backend.inject({ method: 'GET', url: '/api/v1/messages', headers: user.auth })
+    ).json();
+    assert.deepEqual(afterwards, before);
+  });
+
   it('closes messaging from the user after the chat end date', async () => {
     backend.clock.now = START + 12 * WEEK_MS + 1;
     const response = await backend.inject({

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Backend } from '../backend.ts';
 import { PROGRAM_ID } from '../backend.ts';
 import { coachJson } from '../coach.ts';
+import { inTransaction } from '../db.ts';
 import { hashToken, newToken, splitSentCode } from '../codes.ts';
 import { HttpError, objectBody, requireText } from '../validate.ts';
 
@@ -24,8 +25,10 @@ export function activationRoutes(app: FastifyInstance, backend: Backend): void {
     const now = backend.now();
     const token = newToken();
     // The program's dates start with the first activation only; signing in again changes none.
-    if (user.app_installation_id === null) backend.users.activate(user, appInstallationId, now);
-    backend.users.addToken(user.id, hashToken(token), now);
+    inTransaction(backend.db, () => {
+      if (user.app_installation_id === null) backend.users.activate(user, appInstallationId, now);
+      backend.users.addToken(user.id, hashToken(token), now);
+    });
     return { id: user.id, token, programId: PROGRAM_ID, coach: coachJson(backend.db, user.coach_id) };
   });
 }
