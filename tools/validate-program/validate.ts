@@ -309,10 +309,6 @@ class ProgramChecks {
     return refs;
   }
 
-  private kindOf(widget: AnyWidget): string {
-    return widget.type;
-  }
-
   /** Whether a widget may serve a reference made from `from`: the app looks only where the area allows. */
   private inScope(target: WidgetAt, from: CardAt): boolean {
     switch (from.area) {
@@ -328,12 +324,9 @@ class ProgramChecks {
   }
 
   private scopeText(from: CardAt): string {
-    switch (from.area) {
-      case 'diary':
-        return 'the diary answers only from its own exercise';
-      default:
-        return 'the app looks for it only in the exercises of the blocks';
-    }
+    return from.area === 'diary'
+      ? 'the diary answers only from its own exercise'
+      : 'the app looks for it only in the exercises of the blocks';
   }
 
   private checkReferences(): void {
@@ -400,7 +393,7 @@ class ProgramChecks {
           '" as a ' +
           wanted +
           ', but it is a ' +
-          this.kindOf(target.widget) +
+          target.widget.type +
           ' widget (' +
           target.path +
           ')',
