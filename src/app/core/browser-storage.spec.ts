@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest';
+import { BrowserStorage } from './browser-storage.ts';
+import type { LogLevel } from './log-level.ts';
+import { LogService } from './log-service.ts';
+
+const logger = new LogService({ levelConfig: { level: 5 as LogLevel } }).getLogger('test');
+let programCounter = 0;
+
+/** Each test gets its own IndexedDB store (fake-indexeddb), named as the app names it. */
+async function freshStore(): Promise<BrowserStorage> {
+  const store = new BrowserStorage(`p${programCounter++}`, logger);
+  await store.initialize();
+  return store;
+}
+
+describe('BrowserStorage on IndexedDB', () => {
+  it('names its store after the program', () => {
+    expect(new BrowserStorage('ocd', logger).storeName).toBe('lumenvale_ocd_kvps');
+  });
+
+  it('keeps the second of two writes, gives null for absent keys and data copies back', async () => {
+    const store = await freshStore();
+    const value = { a: [1, { b: ['c'] }], d: null };
+    await store.set('k', 'first');
+    await store.set('k', value);
+    expect(await store.get('k')).toEqual(value);
+    expect(await store.get('absent')).toBeNull();
+  });
+
+  it('gives getMultiple in the order asked, removes, clears', async () => {
+    const store = await freshStore();
+    await store.set('b', 2);
+    await store.set('c', 3);
+    expect([...(await store.getMultiple(['a', 'b'])).entries()]).toEqual([
+      ['a', null],
+      ['b', 2],
+    ]);
+    await store.remove(['b', 'absent']);
+    expect(await store.keys()).toEqual(['c']);
+    await store.clear();
+    expect(await store.keys()).toEqual([]);
+  });
+
+  it('filters keys by exact prefix and lower bound, sorts by character codes and limits', async () => {
+    const store = await freshStore();
+    for (const key of [
+      'analytics/events/000009',
+      'analytics/events/000003',
+      'analytics/events/000006',
+      'Analytics/x',
+      'user/auth',
+      'analytics/events/000007',
+    ]) {
+      await store.set(key, 1);
+    }
+    expect(
+      await store.keys({
+        filter: { startingWith: 'analytics/events/', strictlyGreaterThan: 'analytics/events/000005' },
+        sort: 'ascending',
+        limit: 2,
+      }),
+    ).toEqual(['analytics/events/000006', 'analytics/events/000007']);
+    expect(await store.keys({ sort: 'ascending', limit: 0 })).toEqual([
+      'Analytics/x',
+      'analytics/events/000003',
+      'analytics/events/000006',
+      'analytics/events/000007',
+      'analytics/events/000009',
+      'user/auth',
+    ]);
+  });
+});

@@ -1,0 +1,84 @@
+// A real SQLite engine (sql.js, compiled to plain JavaScript) behind the phone store's engine
+// interface, so the store's own SQL runs in unit tests.
+// sql.js's asm.js build has the API of 'sql.js' and needs no wasm file in the test environment.
+import initSqlJs from 'sql.js/dist/sql-asm.js';
+import type { Database, SqlJsStatic } from 'sql.js';
+import type { SqlDatabase, SqlEngine, SqlRunResult } from '../sql-engine.ts';
+
+let sqlJs: Promise<SqlJsStatic> | null = null;
+
+function loadSqlJs(): Promise<SqlJsStatic> {
+  sqlJs ??= (initSqlJs as () => Promise<SqlJsStatic>)();
+  return sqlJs;
+}
+
+/** Every database name maps to one in-memory database for the life of the engine. */
+export class SqlJsEngine implements SqlEngine {
+  readonly databases = new Map<string, Database>();
+  failEcho = false;
+  failSelfTest = false;
+  failOpen = false;
+
+  async echoTest(): Promise<void> {
+    if (this.failEcho) {
+      throw new Error('echo failed');
+    }
+    await loadSqlJs();
+  }
+
+  async selfTest(): Promise<void> {
+    if (this.failSelfTest) {
+      throw new Error('self test failed');
+    }
+    const SQL = await loadSqlJs();
+    new SQL.Database().close();
+  }
+
+  async open(databaseName: string): Promise<SqlDatabase> {
+    if (this.failOpen) {
+      throw new Error('cannot open');
+    }
+    const SQL = await loadSqlJs();
+    let db = this.databases.get(databaseName);
+    if (!db) {
+      db = new SQL.Database();
+      this.databases.set(databaseName, db);
+    }
+    return new SqlJsDatabase(db);
+  }
+}
+
+class SqlJsDatabase implements SqlDatabase {
+  private readonly db: Database;
+
+  constructor(db: Database) {
+    this.db = db;
+  }
+
+  async query(statement: string, params: unknown[]): Promise<Record<string, unknown>[]> {
+    const prepared = this.db.prepare(statement);
+    try {
+      prepared.bind(params as (string | number | null)[]);
+      const rows: Record<string, unknown>[] = [];
+      while (prepared.step()) {
+        rows.push(prepared.getAsObject());
+      }
+      return rows;
+    } finally {
+      prepared.free();
+    }
+  }
+
+  async run(statement: string, params: unknown[]): Promise<SqlRunResult> {
+    this.db.exec('BEGIN');
+    try {
+      this.db.run(statement, params as (string | number | null)[]);
+      const changes = this.db.getRowsModified();
+      this.db.exec('COMMIT');
+      return { changes };
+    } catch (e) {
+      this.db.exec('ROLLBACK');
+      throw e;
+    }
+  }
+}
