@@ -5,8 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 export function buildApp(args: string[]): number {
   const root = fileURLToPath(new URL('..', import.meta.url));
-  const ng = fileURLToPath(new URL('../node_modules/.bin/ng', import.meta.url));
-  const result = spawnSync(ng, ['build', ...args], {
+  // Run the CLI on this very Node, whatever `node` the PATH names.
+  const ng = fileURLToPath(new URL('../node_modules/@angular/cli/bin/ng.js', import.meta.url));
+  const result = spawnSync(process.execPath, [ng, 'build', ...args], {
     cwd: root,
     stdio: 'inherit',
     env: {

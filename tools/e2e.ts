@@ -6,7 +6,7 @@ import { buildApp } from './build.ts';
 import { findChromium } from './find-chromium.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const bin = (name: string): string => fileURLToPath(new URL(`../node_modules/.bin/${name}`, import.meta.url));
+const playwright = fileURLToPath(new URL('../node_modules/@playwright/test/cli.js', import.meta.url));
 
 const chromium = findChromium();
 if (!chromium) {
@@ -31,4 +31,4 @@ if (!process.env['E2E_SKIP_BUILD']) {
     process.exit(status);
   }
 }
-run(bin('playwright'), ['test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);
+run(process.execPath, [playwright, 'test', '-c', 'e2e/playwright.config.ts', ...process.argv.slice(2)]);
