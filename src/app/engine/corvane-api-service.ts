@@ -6,7 +6,7 @@ import { ProgramService } from '../program/program-service.ts';
 import type { CardItem } from './card-item.ts';
 import { type CustomExposure } from './custom-exposure.ts';
 import { CustomExposureService } from './custom-exposure-service.ts';
-import { getBlockIndexContainingExercise, getExerciseIndexInBlock } from './exercise-index.ts';
+import { getBlockIndexContainingExercise, getExerciseIndexInBlock, WidgetIndex } from './exercise-index.ts';
 import type { ExerciseProgress } from './exercise-progress.ts';
 import {
   computeBlockInfos,
@@ -43,7 +43,7 @@ export class CorvaneApiService {
   private readonly currentExerciseSubject = new ReplaySubject<Exercise | undefined>(1);
   private readonly nextExerciseSubject = new ReplaySubject<UserExerciseInfo | undefined>(1);
   private isSetUp = false;
-  private widgetIndex: Map<string, Exercise> | undefined;
+  private widgetIndex: WidgetIndex<Exercise> | undefined;
 
   /** The last computed user's blocks: private copies with the custom exposures appended. */
   userBlocks: Block[] = [];
@@ -161,21 +161,8 @@ export class CorvaneApiService {
 
   /** The first exercise of the user's blocks holding that widget; questionnaires and diaries are not searched. */
   getExerciseContainingWidget(widgetId: string, widgetType: string): Exercise | undefined {
-    if (!this.widgetIndex) {
-      const index = new Map<string, Exercise>();
-      for (const block of this.userBlocks) {
-        for (const exercise of block.exercises) {
-          for (const card of exercise.cards) {
-            for (const widget of card.widgets) {
-              const key = widget.type + '/' + widget.id;
-              if (!index.has(key)) index.set(key, exercise);
-            }
-          }
-        }
-      }
-      this.widgetIndex = index;
-    }
-    return this.widgetIndex.get(widgetType + '/' + widgetId);
+    this.widgetIndex ??= new WidgetIndex(this.userBlocks);
+    return this.widgetIndex.getExerciseContainingWidget(widgetId, widgetType);
   }
 
   private setup(program: Program): void {

@@ -32,3 +32,32 @@ export function getExerciseIndexInBlock(
   }
   return index;
 }
+
+interface ExerciseWithWidgets {
+  cards: readonly { widgets: readonly { id?: string; type: string }[] }[];
+}
+
+/**
+ * Finds the exercise holding a widget, by id and type, among blocks; the first one in block and
+ * exercise order wins. Built once per set of blocks, since card generation asks often.
+ */
+export class WidgetIndex<E extends ExerciseWithWidgets> {
+  private readonly byKey = new Map<string, E>();
+
+  constructor(blocks: readonly { exercises: readonly E[] }[]) {
+    for (const block of blocks) {
+      for (const exercise of block.exercises) {
+        for (const card of exercise.cards) {
+          for (const widget of card.widgets) {
+            const key = widget.type + '/' + widget.id;
+            if (!this.byKey.has(key)) this.byKey.set(key, exercise);
+          }
+        }
+      }
+    }
+  }
+
+  getExerciseContainingWidget(widgetId: string, widgetType: string): E | undefined {
+    return this.byKey.get(widgetType + '/' + widgetId);
+  }
+}

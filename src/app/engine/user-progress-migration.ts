@@ -1,4 +1,5 @@
 import { uniqueIdFromValue } from './helpers.ts';
+import { UserProgress } from './user-progress.ts';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -44,4 +45,18 @@ export function migrateUserDataToV3_1IfNeeded(raw: JsonRecord, now = Date.now())
   }
   raw['migratedToV3_1Timestamp'] = now;
   return true;
+}
+
+/** Reads a stored progress record, migrating an old one in memory only. */
+export function readStoredUserProgress(stored: unknown, now = Date.now()): UserProgress {
+  if (stored === null || stored === undefined) {
+    const progress = new UserProgress();
+    progress.migratedToV3_1Timestamp = now;
+    return progress;
+  }
+  if (typeof stored !== 'object' || Array.isArray(stored)) {
+    throw new Error('Cannot read the user progress record from ' + JSON.stringify(stored));
+  }
+  migrateUserDataToV3_1IfNeeded(stored as Record<string, unknown>, now);
+  return UserProgress.fromJson(stored);
 }

@@ -7,26 +7,12 @@ import type { CardItem } from './card-item.ts';
 import type { ExerciseHistory } from './exercise-history.ts';
 import type { ExerciseProgress } from './exercise-progress.ts';
 import type { TextareaAnswerReadModel } from './stored-answer.ts';
-import { migrateUserDataToV3_1IfNeeded } from './user-progress-migration.ts';
+import { readStoredUserProgress } from './user-progress-migration.ts';
 import { UserProgress } from './user-progress.ts';
 
 /** The store key of the progress record of one program. */
 export function userProgressKey(programId: string): string {
   return 'user/' + programId;
-}
-
-/** Reads a stored progress record, migrating an old one in memory only. */
-export function readStoredUserProgress(stored: unknown, now = Date.now()): UserProgress {
-  if (stored === null || stored === undefined) {
-    const progress = new UserProgress();
-    progress.migratedToV3_1Timestamp = now;
-    return progress;
-  }
-  if (typeof stored !== 'object' || Array.isArray(stored)) {
-    throw new Error('Cannot read the user progress record from ' + JSON.stringify(stored));
-  }
-  migrateUserDataToV3_1IfNeeded(stored as Record<string, unknown>, now);
-  return UserProgress.fromJson(stored);
 }
 
 /**
