@@ -1,4 +1,3 @@
-import localforage from 'localforage';
 import type { Logger } from './logger.ts';
 import type { KeysQuery, KeyValueStore } from './key-value-store.ts';
 
@@ -18,6 +17,8 @@ export class BrowserStorage implements KeyValueStore {
   }
 
   async initialize(): Promise<void> {
+    // Only a desktop browser needs this store: keep it out of the phone's first download.
+    const { default: localforage } = await import('localforage');
     const store = localforage.createInstance({
       name: this.storeName,
       storeName: 'kvps',

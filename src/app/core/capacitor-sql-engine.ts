@@ -1,19 +1,27 @@
-import { CapacitorSQLite, SQLiteConnection, type SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import type { SqlDatabase, SqlEngine, SqlRunResult } from './sql-engine.ts';
 
 /** The phone's SQLite through @capacitor-community/sqlite. */
 export class CapacitorSqlEngine implements SqlEngine {
-  private readonly sqlite = new SQLiteConnection(CapacitorSQLite);
+  private connection: Promise<SQLiteConnection> | null = null;
+
+  // The plug-in loads on first use, so a desktop browser never downloads it.
+  private plugin(): Promise<SQLiteConnection> {
+    this.connection ??= import('@capacitor-community/sqlite').then(
+      ({ CapacitorSQLite, SQLiteConnection }) => new SQLiteConnection(CapacitorSQLite),
+    );
+    return this.connection;
+  }
 
   async echoTest(): Promise<void> {
-    const answer = await this.sqlite.echo('echo');
+    const answer = await (await this.plugin()).echo('echo');
     if (answer.value !== 'echo') {
       throw new Error(`SQLite echo answered ${JSON.stringify(answer.value)}`);
     }
   }
 
   async selfTest(): Promise<void> {
-    const result = await this.sqlite.checkConnectionsConsistency();
+    const result = await (await this.plugin()).checkConnectionsConsistency();
     if (!result.result) {
       // No connection is open yet at start-up, which the plug-in reports as "not consistent";
       // anything that throws is the real failure.
@@ -22,11 +30,12 @@ export class CapacitorSqlEngine implements SqlEngine {
   }
 
   async open(databaseName: string): Promise<SqlDatabase> {
+    const sqlite = await this.plugin();
     const name = databaseName.replace(/\.db$/, '');
-    const existing = (await this.sqlite.isConnection(name, false)).result;
+    const existing = (await sqlite.isConnection(name, false)).result;
     const connection = existing
-      ? await this.sqlite.retrieveConnection(name, false)
-      : await this.sqlite.createConnection(name, false, 'no-encryption', 1, false);
+      ? await sqlite.retrieveConnection(name, false)
+      : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     await connection.open();
     return new CapacitorSqlDatabase(connection);
   }

@@ -1,5 +1,4 @@
 import { ErrorHandler, Injectable, Injector, inject, isDevMode } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { CrashReporterService } from './crash-reporter-service.ts';
@@ -42,14 +41,9 @@ export class GlobalErrorHandler implements ErrorHandler {
     );
     try {
       await this.ensureTranslations();
-      const { ErrorScreen } = await import('./error-screen/error-screen.ts');
-      const modal = await this.injector.get(ModalController).create({
-        component: ErrorScreen,
-        componentProps: { error: parsed },
-        backdropDismiss: false,
-        cssClass: 'error-screen-modal',
-      });
-      await modal.present();
+      // The modal machinery loads only when a failure happens, not with the first screen.
+      const { presentErrorScreen } = await import('./error-screen/present-error-screen.ts');
+      await presentErrorScreen(this.injector, parsed);
     } catch (e) {
       this.logger.error('Error modal could not presented ' + String(e));
     }
