@@ -1,5 +1,4 @@
 // Builds the app: `npm run build [-- --configuration local|development]` (production by default).
-// Identifiers are not mangled, so every logger keeps the class name it is named after.
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 
