@@ -9,11 +9,7 @@ export function buildApp(args: string[]): number {
   const result = spawnSync(process.execPath, [ng, 'build', ...args], {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      NG_CLI_ANALYTICS: 'false',
-      NG_BUILD_MANGLE: process.env['NG_BUILD_MANGLE'] ?? '0',
-    },
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   return result.status ?? 1;
 }
