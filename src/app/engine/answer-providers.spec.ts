@@ -8,7 +8,7 @@ import { ChecklistAnswerProvider } from './checklist-answer-provider.ts';
 import { ContentTemplateService } from './content-template-service.ts';
 import { CorvaneApiService } from './corvane-api-service.ts';
 import { OnboardingService } from './onboarding-service.ts';
-import { answer } from './testing/engine-fixture.ts';
+import { answer, present } from './testing/engine-fixture.ts';
 import { startEngineTestBed, TEST_PROGRAM_ID } from './testing/engine-test-bed.ts';
 import { TextAreaAnswerProvider } from './text-area-answer-provider.ts';
 
@@ -35,11 +35,11 @@ describe('the exercise screen’s answer providers', () => {
     const items = generator.regenerateAllCardItems();
     api.startExercise(api.getExercise('EX_FEARS'), undefined);
     await api.saveProgressForCard(
-      answer(items[0]!, { 'checklist-fears': ['Counting'], 'textarea-worry': '  ' }),
+      answer(present(items[0]), { 'checklist-fears': ['Counting'], 'textarea-worry': '  ' }),
       0,
     );
 
-    const summary = generator.regenerateCardItemsStartingAtIndex(1)[0]!;
+    const summary = present(generator.regenerateCardItemsStartingAtIndex(1)[0]);
     const html = (id: string) => (summary.card.widgets.find((w) => w.id === id) as ContentWidget).html;
     expect(html('summary-list')).toBe('<ul><li>Counting</li></ul>');
     expect(html('summary-blocks')).toBe('Chosen: <li>Checking</li>');

@@ -8,7 +8,7 @@ import { CardGenerator } from './card-generator.ts';
 import { CardItem } from './card-item.ts';
 import { ContentTemplate, ProgramVariableValues } from './content-template.ts';
 import { TextAreaAnswer } from './text-area-answer.ts';
-import { createEngineFixture, generatorFor, playExercise } from './testing/engine-fixture.ts';
+import { createEngineFixture, generatorFor, playExercise, present } from './testing/engine-fixture.ts';
 import { UserProgress } from './user-progress.ts';
 
 let program: Program;
@@ -199,7 +199,7 @@ describe('CardGenerator over the fixture course', () => {
 
   it('fails for a checklist that no exercise of the user’s blocks holds', () => {
     const orphan = exercise('EX_B1_1').deepClone();
-    orphan.cards[0]!.filterByChecklistId = 'checklist-nowhere';
+    present(orphan.cards[0]).filterByChecklistId = 'checklist-nowhere';
     expect(() => generatorFor(orphan, () => progress, blocks).generator.regenerateAllCardItems()).toThrow(
       'Could not find the exercise containing checklist checklist-nowhere',
     );
@@ -225,7 +225,7 @@ describe('CardGenerator over the fixture course', () => {
 });
 
 describe('CardItem answers', () => {
-  const card = () => exercise('EX_FEARS').cards[0]!.deepClone();
+  const card = () => present(exercise('EX_FEARS').cards[0]).deepClone();
 
   it('refuses to be made without a card or an identity', () => {
     expect(() => new CardItem(undefined as never, undefined as never)).toThrow(
@@ -267,8 +267,8 @@ describe('CardItem answers', () => {
       { 'card-fears': { 'checklist-fears': ['Washing'], 'textarea-worry': 'first' } },
       false,
     );
-    const attempt = progress.getNewestAttempt()!;
-    const again = items[0]!;
+    const attempt = present(progress.getNewestAttempt());
+    const again = present(items[0]);
     again.widgetsAnswers = [new TextAreaAnswer('textarea-worry', 'second')];
     attempt.saveProgressForCard(again, 0);
 
@@ -283,7 +283,7 @@ describe('CardItem answers', () => {
     partial.restoreAnswersFromPrevious(attempt, changed);
     expect(partial.widgetsAnswers).toEqual([]);
 
-    const unrelated = CardItem.fromStaticCard(exercise('EX_DEEPER').cards[0]!.deepClone());
+    const unrelated = CardItem.fromStaticCard(present(exercise('EX_DEEPER').cards[0]).deepClone());
     unrelated.restoreAnswersFromPrevious(attempt, unrelated.card);
     expect(unrelated.isDirty).toBe(false);
   });

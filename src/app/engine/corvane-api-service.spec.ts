@@ -7,7 +7,7 @@ import { CorvaneApiService } from './corvane-api-service.ts';
 import type { CustomExposure } from './custom-exposure.ts';
 import { CustomExposureService } from './custom-exposure-service.ts';
 import { OnboardingService } from './onboarding-service.ts';
-import { createEngineFixture } from './testing/engine-fixture.ts';
+import { createEngineFixture, present } from './testing/engine-fixture.ts';
 import {
   type RecordingEventsService,
   startEngineTestBed,
@@ -135,7 +135,7 @@ describe('CorvaneApiService', () => {
     await finish(api, 'EX_FEARS', 'EX_B1_1');
     api = await start(() => {
       const program = createEngineFixture();
-      program.blocks[1]!.exercises.splice(0, 1);
+      present(program.blocks[1]).exercises.splice(0, 1);
       return program;
     });
     expect((await firstValueFrom(api.nextExercise$))?.id).toBe('EX_DEEPER');
@@ -229,7 +229,7 @@ describe('CorvaneApiService', () => {
 
   it('the user’s blocks are private copies of the program’s blocks', async () => {
     const api = await start();
-    api.userBlocks[0]!.exercises[0]!.title = 'changed';
+    present(present(api.userBlocks[0]).exercises[0]).title = 'changed';
     const restartedBlocks = (await start()).userBlocks;
     expect(restartedBlocks[0]?.exercises[0]?.title).toBe('Your fears');
   });

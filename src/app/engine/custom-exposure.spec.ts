@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CountdownCard } from '../program/cards.ts';
 import { ChecklistWidget, ContentWidget } from '../program/widgets.ts';
 import { type CustomExposure, mapCustomExposureToExercise } from './custom-exposure.ts';
-import { createEngineFixture } from './testing/engine-fixture.ts';
+import { createEngineFixture, present } from './testing/engine-fixture.ts';
 
 const record = (overrides: Partial<CustomExposure> = {}): CustomExposure => ({
   id: '0b6f3e1c-5d7a-4c2e-9f10-2a3b4c5d6e7f',
@@ -77,7 +77,7 @@ describe('mapCustomExposureToExercise', () => {
 
   it('leaves the template unchanged', () => {
     const program = createEngineFixture();
-    const template = program.customExposureTemplate!;
+    const template = present(program.customExposureTemplate);
     const before = JSON.stringify(template.toJson());
     mapCustomExposureToExercise(record(), undefined, template);
     expect(JSON.stringify(template.toJson())).toBe(before);

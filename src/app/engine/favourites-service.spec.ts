@@ -6,7 +6,7 @@ import { CorvaneApiService } from './corvane-api-service.ts';
 import type { Favourite } from './favourite.ts';
 import { FavouritesService } from './favourites-service.ts';
 import { OnboardingService } from './onboarding-service.ts';
-import { createEngineFixture } from './testing/engine-fixture.ts';
+import { createEngineFixture, present } from './testing/engine-fixture.ts';
 import {
   type RecordingEventsService,
   startEngineTestBed,
@@ -73,7 +73,7 @@ describe('FavouritesService', () => {
     await TestBed.inject(FavouritesService).markAsFavourite('EX_B1_1');
     await start(() => {
       const program = createEngineFixture();
-      program.blocks[1]!.exercises.pop();
+      present(program.blocks[1]).exercises.pop();
       return program;
     });
     const favourites = TestBed.inject(FavouritesService);

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { CardContext } from './card-context.ts';
 import {
   arrayIntersection,
   createUID,
@@ -72,7 +73,16 @@ describe('shared helpers', () => {
 
   it('escapeHtml makes typed text inert', () => {
     expect(escapeHtml(`<img src=x onerror="alert('1')"> & co`)).toBe(
-      '&lt;img src=x onerror=&quot;alert(&#39;1&#39;)&quot;&gt; &amp; co',
+      "&lt;img src=x onerror=&quot;alert('1')&quot;&gt; &amp; co",
     );
+    expect(escapeHtml("Don't know")).toBe("Don't know");
+  });
+
+  it('a card context names its slot', () => {
+    expect(new CardContext('OCD_0_1', 3)).toEqual({
+      exerciseId: 'OCD_0_1',
+      cardIndex: 3,
+      qaIdentifier: 'OCD_0_1-3',
+    });
   });
 });

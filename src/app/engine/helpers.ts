@@ -82,14 +82,14 @@ const HTML_ESCAPES: Record<string, string> = {
   '<': '&lt;',
   '>': '&gt;',
   '"': '&quot;',
-  "'": '&#39;',
 };
 
 /**
- * Makes text the user typed safe to splice into HTML: it then shows exactly as typed and can
- * never become markup.
+ * Makes text the user typed safe to splice into HTML element content or a double-quoted
+ * attribute: it then shows exactly as typed and can never become markup. Apostrophes are left
+ * alone, so the many option texts with one ("Don't know") read the same as plain text.
  */
 export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (character) => HTML_ESCAPES[character] ?? character);
+  return text.replace(/[&<>"]/g, (character) => HTML_ESCAPES[character] ?? character);
 }
 export { createUID } from '../program/create-uid.ts';

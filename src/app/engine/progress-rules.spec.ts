@@ -10,6 +10,7 @@ import {
   getProgress,
   selectUserBlocks,
 } from './progress-rules.ts';
+import { present } from './testing/engine-fixture.ts';
 import { UserProgress } from './user-progress.ts';
 
 /** A block with `count` exercises named id_0, id_1, ... */
@@ -132,7 +133,7 @@ describe('exercise progress', () => {
   ])('$name gives $expected', ({ attempt, cards, expected }) => {
     const rate = getProgress(attempt, cards, logger);
     expect([rate.current, rate.total]).toEqual(expected);
-    expect(rate.rate).toBe(expected[0]! / expected[1]!);
+    expect(rate.rate).toBe(present(expected[0]) / present(expected[1]));
   });
 
   it('warns when the saved card lies beyond the card count', () => {

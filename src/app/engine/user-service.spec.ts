@@ -9,12 +9,12 @@ import { AnswerOption } from './answer-option.ts';
 import { CardItem } from './card-item.ts';
 import { ChecklistAnswer } from './checklist-answer.ts';
 import { TextAreaAnswer } from './text-area-answer.ts';
-import { createEngineFixture } from './testing/engine-fixture.ts';
+import { createEngineFixture, present } from './testing/engine-fixture.ts';
 import { startEngineTestBed, TEST_PROGRAM_ID } from './testing/engine-test-bed.ts';
 import { UserService } from './user-service.ts';
 
 const KEY = 'user/' + TEST_PROGRAM_ID;
-const fears = () => createEngineFixture().blocks[0]!.exercises[0]!;
+const fears = () => present(present(createEngineFixture().blocks[0]).exercises[0]);
 
 let engine: SqlJsEngine;
 let storage: StorageService;
@@ -32,7 +32,7 @@ async function storedRecord(): Promise<Record<string, unknown> | null> {
 }
 
 function answeredFearsCard(exercise: Exercise): CardItem {
-  const card = exercise.cards[0]!.deepClone();
+  const card = present(exercise.cards[0]).deepClone();
   const item = CardItem.fromStaticCard(card);
   const checklist = card.widgets[0] as ChecklistWidget;
   item.widgetsAnswers = [
@@ -84,8 +84,8 @@ describe('UserService on the real store', () => {
     ]);
     expect(service.getLatestTextAreaAnswer('textarea-worry')).toEqual({ inputText: 'Germs' });
 
-    const restored = CardItem.fromStaticCard(exercise.cards[0]!.deepClone());
-    restored.restoreAnswersFromPrevious(attempt!, restored.card);
+    const restored = CardItem.fromStaticCard(present(exercise.cards[0]).deepClone());
+    restored.restoreAnswersFromPrevious(present(attempt), restored.card);
     expect(restored.widgetsAnswers.map((answer) => answer.getValue())).toEqual([
       [new AnswerOption('WASHING', 'Washing'), new AnswerOption('MY_OWN', 'My own')],
       'Germs',

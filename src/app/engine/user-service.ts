@@ -111,7 +111,7 @@ export class UserService {
   }
 
   getUserSelectedBlockIds(): string[] {
-    return this.userProgress.selectedBlockIds;
+    return [...this.userProgress.selectedBlockIds];
   }
 
   isOnboardingFinished(): boolean {

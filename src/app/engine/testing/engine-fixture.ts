@@ -344,3 +344,11 @@ export function playExercise(
   }
   return items;
 }
+
+/** The value, or a failed test naming what was missing. */
+export function present<T>(value: T | null | undefined, what = 'value'): T {
+  if (value === null || value === undefined) {
+    throw new Error('Expected a ' + what);
+  }
+  return value;
+}
