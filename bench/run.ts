@@ -64,7 +64,11 @@ function answersFor(card: CardItem['card']): WidgetAnswer[] {
       );
     } else if (widget instanceof TextAreaWidget) {
       answers.push(
-        new TextAreaAnswer(widget.id ?? '', 'I noticed the urge, waited, and it slowly went down again.'),
+        new TextAreaAnswer(
+          widget.id ?? '',
+          'textarea',
+          'I noticed the urge, waited, and it slowly went down again.',
+        ),
       );
     }
   }

@@ -238,7 +238,7 @@ describe('CardItem answers', () => {
 
   it('imports answers only for items of unchanged identity', () => {
     const old = CardItem.fromDynamicCard(card(), 'checklist-fears', new AnswerOption('WASHING', 'Washing'));
-    old.widgetsAnswers = [new TextAreaAnswer('textarea-worry', 'kept')];
+    old.widgetsAnswers = [new TextAreaAnswer('textarea-worry', 'textarea', 'kept')];
     old.isDirty = true;
     const same = CardItem.fromDynamicCard(
       card(),
@@ -269,13 +269,13 @@ describe('CardItem answers', () => {
     );
     const attempt = present(progress.getNewestAttempt());
     const again = present(items[0]);
-    again.widgetsAnswers = [new TextAreaAnswer('textarea-worry', 'second')];
+    again.widgetsAnswers = [new TextAreaAnswer('textarea-worry', 'textarea', 'second')];
     attempt.saveProgressForCard(again, 0);
 
     const restored = CardItem.fromStaticCard(card());
     restored.restoreAnswersFromPrevious(attempt, restored.card);
     expect(restored.isDirty).toBe(true);
-    expect(restored.widgetsAnswers).toEqual([new TextAreaAnswer('textarea-worry', 'second')]);
+    expect(restored.widgetsAnswers).toEqual([new TextAreaAnswer('textarea-worry', 'textarea', 'second')]);
 
     const changed = card();
     changed.widgets = changed.widgets.filter((widget) => widget.id !== 'textarea-worry');

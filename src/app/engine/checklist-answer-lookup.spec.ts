@@ -83,6 +83,15 @@ describe('latest choices of a checklist within an attempt', () => {
       ],
       expected: ['HOME', 'WORK'],
     },
+    {
+      name: 'an old entry without the field next to a new one with a group name',
+      entries: [
+        { card: 'other', group: null },
+        { card: 'd', option: 'W', chosen: ['HOME'] },
+        { card: 'd', group: 'g', option: 'C', chosen: ['WORK'] },
+      ],
+      expected: ['HOME', 'WORK'],
+    },
   ])('$name', ({ entries, expected }) => {
     expect(keysOf(lastSelectedOptionsInAttempt(attemptOf(entries), 'places'))).toEqual(expected);
   });

@@ -20,7 +20,7 @@ describe('StoredAnswer conversions', () => {
   it('round-trips each answer kind through the stored form', () => {
     const cases = [
       { answer: new ChecklistAnswer(checklist, [washing, checking]), widget: checklist },
-      { answer: new TextAreaAnswer('notes', 'It went fine'), widget: textarea },
+      { answer: new TextAreaAnswer('notes', 'textarea', 'It went fine'), widget: textarea },
       { answer: new EmptyAnswer('intro', 'content'), widget: content },
     ];
     for (const { answer, widget } of cases) {
@@ -120,8 +120,8 @@ describe('answer kinds', () => {
   );
 
   it('a text answer of white space only has no value', () => {
-    expect(new TextAreaAnswer('t', ' \n\t ').hasValue()).toBe(false);
-    expect(new TextAreaAnswer('t', ' x ').hasValue()).toBe(true);
+    expect(new TextAreaAnswer('t', 'textarea', ' \n\t ').hasValue()).toBe(false);
+    expect(new TextAreaAnswer('t', 'textarea', ' x ').hasValue()).toBe(true);
     expect(new EmptyAnswer('i', 'content').hasValue()).toBe(false);
   });
 

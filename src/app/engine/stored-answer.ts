@@ -147,7 +147,7 @@ export class StoredAnswer {
       );
     }
     if (this.widgetType === 'textarea') {
-      return new TextAreaAnswer(this.widgetId, this.toTextareaAnswerReadModel().inputText);
+      return new TextAreaAnswer(this.widgetId, 'textarea', this.toTextareaAnswerReadModel().inputText);
     }
     if (this.widgetType === 'checklist') {
       return new ChecklistAnswer(widget as ChecklistWidget, this.toChecklistAnswerReadModel());

@@ -4,10 +4,14 @@ export class TextAreaAnswer {
   readonly widgetType: string;
   text: string;
 
-  constructor(widgetId: string, text = '', widgetType = 'textarea') {
+  constructor(widgetId: string, widgetType: string, text = '') {
     this.widgetId = widgetId;
     this.widgetType = widgetType;
     this.text = text;
+  }
+
+  static forWidget(widget: { id?: string; type: string }, text = ''): TextAreaAnswer {
+    return new TextAreaAnswer(widget.id ?? '', widget.type, text);
   }
 
   /** White space alone does not count as an answer. */

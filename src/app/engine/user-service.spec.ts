@@ -37,7 +37,7 @@ function answeredFearsCard(exercise: Exercise): CardItem {
   const checklist = card.widgets[0] as ChecklistWidget;
   item.widgetsAnswers = [
     new ChecklistAnswer(checklist, [new AnswerOption('WASHING', 'Washing'), AnswerOption.fromText('My own')]),
-    new TextAreaAnswer('textarea-worry', 'Germs'),
+    new TextAreaAnswer('textarea-worry', 'textarea', 'Germs'),
   ];
   return item;
 }

@@ -306,7 +306,7 @@ export function answer(item: CardItem, answers: CardAnswers): CardItem {
       return new ChecklistAnswer(widget, options);
     }
     if (widget instanceof TextAreaWidget && typeof value === 'string') {
-      return new TextAreaAnswer(widgetId, value);
+      return new TextAreaAnswer(widgetId, 'textarea', value);
     }
     throw new Error('The card ' + card.id + ' has no widget ' + widgetId + ' for ' + JSON.stringify(value));
   });
