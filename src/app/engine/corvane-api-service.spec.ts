@@ -129,6 +129,18 @@ describe('CorvaneApiService', () => {
     expect(api.getLastExerciseProgress(exercise)?.isFinished()).toBe(false);
   });
 
+  it('shows a finish even when storing it failed, and passes the failure on', async () => {
+    const { storage } = await startEngineTestBed(engine);
+    const api = TestBed.inject(CorvaneApiService);
+    await api.setupProgram(TEST_PROGRAM_ID);
+    await TestBed.inject(OnboardingService).completeOnboarding([]);
+    const exercise = api.getExercise('EX_FEARS');
+    api.startExercise(exercise, undefined);
+    storage.set = () => Promise.reject(new Error('disk full'));
+    await expect(api.finishExercise(exercise)).rejects.toThrow('disk full');
+    expect((await firstValueFrom(api.nextExercise$))?.id).toBe('EX_DEEPER');
+  });
+
   it('goes on past a finished exercise that a program update removed', async () => {
     let api = await start();
     await TestBed.inject(OnboardingService).completeOnboarding([]);

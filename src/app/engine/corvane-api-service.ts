@@ -150,13 +150,21 @@ export class CorvaneApiService {
   }
 
   async finishExercise(exercise: Exercise): Promise<void> {
-    await this.userService.finishExercise(exercise, true);
-    this.updateBlocksAndExercise();
+    try {
+      await this.userService.finishExercise(exercise, true);
+    } finally {
+      // The record in memory has changed even when storing it failed; the screens must show it.
+      this.updateBlocksAndExercise();
+    }
   }
 
   async abandonExercise(exercise: Exercise): Promise<void> {
-    await this.userService.finishExercise(exercise, false);
-    this.updateBlocksAndExercise();
+    try {
+      await this.userService.finishExercise(exercise, false);
+    } finally {
+      // The record in memory has changed even when storing it failed; the screens must show it.
+      this.updateBlocksAndExercise();
+    }
   }
 
   /** The first exercise of the user's blocks holding that widget; questionnaires and diaries are not searched. */
