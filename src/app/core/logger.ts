@@ -6,6 +6,11 @@ export interface LogConfiguration {
 
 /** A logger that drops everything; the base of the real one. */
 export class NullLogger {
+  /** Whether an entry at this level would be written; callers check it before building costly texts. */
+  isEnabled(_level: LogLevel): boolean {
+    return false;
+  }
+
   trace(..._values: unknown[]): void {}
   debug(..._values: unknown[]): void {}
   info(..._values: unknown[]): void {}
@@ -30,6 +35,10 @@ export class Logger extends NullLogger {
     super();
     this.name = name;
     this.config = config;
+  }
+
+  override isEnabled(level: LogLevel): boolean {
+    return level >= this.config.levelConfig.level;
   }
 
   override trace(...values: unknown[]): void {

@@ -1,3 +1,4 @@
+import { LogLevel } from './log-level.ts';
 import type { Logger } from './logger.ts';
 import type { SqlDatabase, SqlEngine, SqlRunResult } from './sql-engine.ts';
 import {
@@ -57,15 +58,22 @@ export class SqliteStorage implements KeyValueStore {
   }
 
   async set(key: string, value: unknown): Promise<void> {
-    const description = valueDescription(key, value);
     try {
       const result = await this.run(`INSERT OR REPLACE INTO ${TABLE} (key, value) VALUES (?,?)`, [
         key,
         JSON.stringify(value),
       ]);
-      this.logger.debug(`${description} inserted into the database with result : `, result);
+      // The description repeats the whole value: build it only when it will be written.
+      if (this.logger.isEnabled(LogLevel.Debug)) {
+        this.logger.debug(
+          `${valueDescription(key, value)} inserted into the database with result : `,
+          result,
+        );
+      }
     } catch (e) {
-      throw new Error(`Error inserting ${description} into the database. Error: ${errorText(e)}`);
+      throw new Error(
+        `Error inserting ${valueDescription(key, value)} into the database. Error: ${errorText(e)}`,
+      );
     }
   }
 
@@ -181,10 +189,15 @@ export class SqliteStorage implements KeyValueStore {
     statement: string,
     params: unknown[],
   ): Promise<Record<string, unknown>[] | SqlRunResult> {
-    this.logger.trace(`Running query ${statement} with params ${JSON.stringify(params)}`);
+    const tracing = this.logger.isEnabled(LogLevel.Trace);
+    if (tracing) {
+      this.logger.trace(`Running query ${statement} with params ${JSON.stringify(params)}`);
+    }
     try {
       const result = kind === 'query' ? await db.query(statement, params) : await db.run(statement, params);
-      this.logger.trace('Query returned : ', result);
+      if (tracing) {
+        this.logger.trace('Query returned : ', result);
+      }
       return result;
     } catch (e) {
       throw new Error(`Error while executing query ${statement} from the database. Error: ${errorText(e)}`);

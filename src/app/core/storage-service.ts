@@ -10,6 +10,7 @@ import {
   type KeysQuery,
   type KeyValueStore,
 } from './key-value-store.ts';
+import { LogLevel } from './log-level.ts';
 import { LogService } from './log-service.ts';
 import type { Logger } from './logger.ts';
 import { SettingsService } from './settings-service.ts';
@@ -63,39 +64,71 @@ export class StorageService {
   }
 
   set(key: string, value: unknown): Promise<void> {
-    return this.call('set', valueDescription(key, value), `saving ${valueDescription(key, value)}`, (s) =>
-      s.set(key, value),
+    const description = (): string => valueDescription(key, value);
+    return this.call(
+      'set',
+      description,
+      () => `saving ${description()}`,
+      (s) => s.set(key, value),
     );
   }
 
   get<T = unknown>(key: string): Promise<T | null> {
-    return this.call('get', keyDescription(key), `getting ${keyDescription(key)}`, (s) => s.get<T>(key));
+    const description = (): string => keyDescription(key);
+    return this.call(
+      'get',
+      description,
+      () => `getting ${description()}`,
+      (s) => s.get<T>(key),
+    );
   }
 
   getMultiple(keys: string[]): Promise<Map<string, unknown>> {
-    return this.call('getMultiple', keysDescription(keys), `getting ${keysDescription(keys)}`, (s) =>
-      s.getMultiple(keys),
+    const description = (): string => keysDescription(keys);
+    return this.call(
+      'getMultiple',
+      description,
+      () => `getting ${description()}`,
+      (s) => s.getMultiple(keys),
     );
   }
 
   remove(...keys: string[]): Promise<void> {
-    return this.call('remove', keysDescription(keys), `removing ${keysDescription(keys)}`, (s) =>
-      s.remove(keys),
+    const description = (): string => keysDescription(keys);
+    return this.call(
+      'remove',
+      description,
+      () => `removing ${description()}`,
+      (s) => s.remove(keys),
     );
   }
 
   clear(): Promise<void> {
-    return this.call('clear', null, 'calling clear', (s) => s.clear());
+    return this.call(
+      'clear',
+      () => '',
+      () => 'calling clear',
+      (s) => s.clear(),
+    );
   }
 
   keys(query?: KeysQuery): Promise<string[]> {
-    return this.call('keys', query ?? null, 'getting keys', (s) => s.keys(query));
+    return this.call(
+      'keys',
+      () => JSON.stringify(query ?? null),
+      () => 'getting keys',
+      (s) => s.keys(query),
+    );
   }
 
+  /**
+   * Runs one store operation. Descriptions are built only when a trace line or a failure needs
+   * them: a value's description is its whole JSON, far too costly for every save of a large record.
+   */
   private async call<T>(
     operation: string,
-    description: unknown,
-    what: string,
+    description: () => string,
+    what: () => string,
     action: (store: KeyValueStore) => Promise<T>,
   ): Promise<T> {
     const store = this.store;
@@ -105,19 +138,24 @@ export class StorageService {
         `StorageService.${operation} has been called before the storage is ready - has storageService.initialize() completed ?`,
       );
     }
+    const tracing = this.logger.isEnabled(LogLevel.Trace);
     const traceText = (when: string): string =>
       operation === 'clear'
         ? `${when} calling storage.clear`
         : operation === 'keys'
-          ? `${when} calling storage.keys(${JSON.stringify(description)})`
-          : `${when} calling storage.${operation} with value: ${String(description)}`;
-    this.logger.trace(traceText('Before'));
+          ? `${when} calling storage.keys(${description()})`
+          : `${when} calling storage.${operation} with value: ${description()}`;
+    if (tracing) {
+      this.logger.trace(traceText('Before'));
+    }
     try {
       const result = await action(store);
-      this.logger.trace(traceText('After'));
+      if (tracing) {
+        this.logger.trace(traceText('After'));
+      }
       return result;
     } catch (e) {
-      throw new Error(`[${store.label}]There was an error ${what}. Error: ${errorText(e)}`);
+      throw new Error(`[${store.label}]There was an error ${what()}. Error: ${errorText(e)}`);
     }
   }
 }
