@@ -1,7 +1,30 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
+import { MessagingService } from '../backend/messaging-service.ts';
+import { QuestionnaireService } from '../backend/questionnaire-service.ts';
+import { LogService } from '../core/log-service.ts';
+import { DeviceService } from './device-service.ts';
 
-/** The app-icon badge; nothing is counted yet. */
+/** A mark on the app icon while there are unread coach messages or an open questionnaire. */
 @Injectable({ providedIn: 'root' })
 export class OsBadgeService {
-  setUp(): void {}
+  private readonly device = inject(DeviceService);
+  private readonly messaging = inject(MessagingService);
+  private readonly questionnaire = inject(QuestionnaireService);
+  private readonly logger = inject(LogService).getLogger(OsBadgeService);
+  private subscription: Subscription | null = null;
+
+  setUp(): void {
+    this.logger.debug('setUp OsBadge service');
+    this.subscription ??= combineLatest([
+      this.messaging.unreadMessagesCounter$.pipe(
+        map((count) => count ?? 0),
+        distinctUntilChanged(),
+      ),
+      this.questionnaire.isQuestionnaireAvailable$,
+    ]).subscribe(([unread, available]) => {
+      // The icon shows that there is something new, not how much.
+      void (unread > 0 || available ? this.device.setBadge(1) : this.device.clearBadge());
+    });
+  }
 }

@@ -1,7 +1,81 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Subject, type Observable } from 'rxjs';
+import { LogService } from '../core/log-service.ts';
+import { SettingsService } from '../core/settings-service.ts';
+import { StorageService } from '../core/storage-service.ts';
+import { DeviceService } from './device-service.ts';
+import {
+  GrantAllPermissionProvider,
+  NativePermissionProvider,
+  SimulatedBrowserPermissionProvider,
+  type PermissionProvider,
+} from './permission-providers.ts';
+import { PUSH_PLUGINS } from './push-plugins.ts';
 
-/** Permission queries; nothing is asked yet. */
+/** Asks whether the user allows what the app needs, asks the user for it, opens the phone's settings. */
 @Injectable({ providedIn: 'root' })
 export class OsPermissionsService {
-  initialize(): void {}
+  private readonly device = inject(DeviceService);
+  private readonly settings = inject(SettingsService);
+  private readonly storage = inject(StorageService);
+  private readonly plugins = inject(PUSH_PLUGINS);
+  private readonly logger = inject(LogService).getLogger(OsPermissionsService);
+  private readonly changes = new Subject<string>();
+  private chosen: PermissionProvider | null = null;
+
+  /** The permissions for which a request has just finished; not replayed. */
+  readonly permissionChanges$: Observable<string> = this.changes.asObservable();
+
+  /** Picks the provider for this run: the phone's, the simulated one, or grant-all in a browser. */
+  initialize(): void {
+    this.chosen = this.choose();
+  }
+
+  private choose(): PermissionProvider {
+    return this.device.isNativeDevice()
+      ? new NativePermissionProvider(this.plugins, () => this.device.isAndroid(), this.logger)
+      : this.settings.hasFlag('askForPermissions')
+        ? new SimulatedBrowserPermissionProvider(this.storage, this.plugins.browserDialogs)
+        : new GrantAllPermissionProvider();
+  }
+
+  async hasPermission(permission: string): Promise<boolean> {
+    try {
+      return await this.provider().hasPermission(permission);
+    } catch (e) {
+      this.logger.error(`Error while calling hasPermission(${permission}) `, e);
+      throw e;
+    }
+  }
+
+  async hasPermissionBeenRequested(permission: string): Promise<boolean> {
+    try {
+      return await this.provider().hasPermissionBeenRequested(permission);
+    } catch (e) {
+      this.logger.error(`Error while calling hasPermissionBeenRequested(${permission}) `, e);
+      throw e;
+    }
+  }
+
+  async requestAuthorization(permission: string): Promise<void> {
+    try {
+      await this.provider().requestAuthorization(permission);
+    } catch (e) {
+      this.logger.error(`Error while calling requestAuthorization(${permission}) `, e);
+      throw e;
+    }
+    this.changes.next(permission);
+  }
+
+  /** Not waited for: the user leaves the app for the settings. */
+  openSettings(permission: string): void {
+    Promise.resolve()
+      .then(() => this.provider().openSettings(permission))
+      .catch((e: unknown) => this.logger.error(`Error while calling openSettings(${permission}) `, e));
+  }
+
+  private provider(): PermissionProvider {
+    this.chosen ??= this.choose();
+    return this.chosen;
+  }
 }

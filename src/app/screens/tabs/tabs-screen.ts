@@ -1,10 +1,14 @@
 import { ChangeDetectionStrategy, Component, inject, signal, type OnDestroy } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavController } from '@ionic/angular';
 import { IonBadge, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, type Subscription } from 'rxjs';
+import { MessagingService } from '../../backend/messaging-service.ts';
+import { QuestionnaireService } from '../../backend/questionnaire-service.ts';
 import { LogService } from '../../core/log-service.ts';
 import { IconComponent } from '../shared/icon/icon.ts';
+import { questionnaireBadgeText, unreadBadgeText } from './badge-texts.ts';
 import { DEV_MENU_TAPS, DEV_MENU_WINDOW_MS, TapWindowCounter, isInDevMenuZone } from './dev-menu-gesture.ts';
 
 export type TabId = 'home' | 'chat' | 'thoughts' | 'me';
@@ -28,6 +32,8 @@ const TAB_GLYPHS: Record<TabId, string> = {
 export class TabsScreen implements OnDestroy {
   private readonly nav = inject(NavController);
   private readonly logger = inject(LogService).getLogger(TabsScreen);
+  private readonly messaging = inject(MessagingService);
+  private readonly questionnaire = inject(QuestionnaireService);
 
   protected readonly currentTabId = signal<TabId | null>(null);
   protected readonly unreadChatMessageCount = signal<string | null>(null);
@@ -37,6 +43,15 @@ export class TabsScreen implements OnDestroy {
   readonly topRightCornerClicks$ = new Subject<MouseEvent>();
   private readonly tapCounter = new TapWindowCounter((count) => this.onSuccessiveTabTaps(count));
   private gestureSubscription: Subscription | null = this.subscribeToDevelopMenuGesture();
+
+  constructor() {
+    this.messaging.unreadMessagesCounter$
+      .pipe(takeUntilDestroyed())
+      .subscribe((count) => this.unreadChatMessageCount.set(unreadBadgeText(count)));
+    this.questionnaire.isQuestionnaireAvailable$
+      .pipe(takeUntilDestroyed())
+      .subscribe((available) => this.questionnaireAvailableCount.set(questionnaireBadgeText(available)));
+  }
 
   tabChanged(tab: string): void {
     this.currentTabId.set(tab as TabId);
