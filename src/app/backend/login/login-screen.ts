@@ -1,16 +1,94 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonContent, IonFooter, IonSpinner, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { ActivationErrorCode, isActivationErrorCode } from '../../core/activation-error-code.ts';
+import { AppLifecycleService } from '../../core/app-lifecycle-service.ts';
+import { LogService } from '../../core/log-service.ts';
+import { DeviceService } from '../../device/device-service.ts';
+import { KeyboardService } from '../../device/keyboard-service.ts';
+import { ButtonComponent } from '../../screens/shared/button/button.ts';
+import { ActivationService } from '../activation-service.ts';
+import { AuthContext } from '../auth-context.ts';
+import { AuthService } from '../auth-service.ts';
+import type { UserAuth } from '../user-auth.ts';
 
-/** Sign in: not built yet; the path exists so that navigation and guards work. */
+const ERROR_MESSAGE_KEYS: Record<ActivationErrorCode, string> = {
+  [ActivationErrorCode.InvalidActivationCode]: 'ACTIVATION.ERROR_INVALID_ACTIVATION_CODE',
+  [ActivationErrorCode.TrialNotFound]: 'ACTIVATION.ERROR_TRIAL_NOT_FOUND',
+  [ActivationErrorCode.NetworkError]: 'ACTIVATION.ERROR_NETWORK',
+};
+
+const ENTER_KEY_CODE = 13;
+
+/**
+ * Sign-in with the activation code the clinician gave: the one screen of an anonymous user. A
+ * successful activation stores the user, starts the user's services and leaves this screen for
+ * good; a failed one says why and lets the user try again at once.
+ */
 @Component({
   selector: 'app-login',
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Sign in</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './login-screen.html',
+  styleUrl: './login-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonContent, IonFooter, IonSpinner, TranslatePipe, ButtonComponent],
 })
-export class LoginScreen {}
+export class LoginScreen {
+  private readonly activation = inject(ActivationService);
+  private readonly authService = inject(AuthService);
+  private readonly authContext = inject(AuthContext);
+  private readonly lifecycle = inject(AppLifecycleService);
+  private readonly nav = inject(NavController);
+  private readonly device = inject(DeviceService);
+  private readonly keyboard = inject(KeyboardService);
+  private readonly logger = inject(LogService).getLogger(LoginScreen);
+
+  /** What the user typed, unchanged: it is shown in capitals but upper-cased only when sent. */
+  readonly activationCode = signal('');
+  readonly isRequesting = signal(false);
+  /** Translation key of the message under the input, or null. */
+  readonly errorMessageKey = signal<string | null>(null);
+  readonly canSend = computed(() => this.activationCode() !== '' && !this.isRequesting());
+
+  protected onInput(event: Event): void {
+    this.activationCode.set((event.target as HTMLInputElement).value);
+  }
+
+  onKeyUp(event: KeyboardEvent): void {
+    if (this.activationCode() === '' && this.errorMessageKey() !== null) {
+      this.errorMessageKey.set(null);
+    }
+    // Enter only puts the phone's keyboard away; sending is the button's job.
+    if ((event.key === 'Enter' || event.keyCode === ENTER_KEY_CODE) && this.device.isNativeDevice()) {
+      void this.keyboard.hide();
+    }
+  }
+
+  async sendActivationCode(): Promise<void> {
+    if (!this.canSend()) {
+      return;
+    }
+    this.isRequesting.set(true);
+    try {
+      const result = await this.activation.activateUser(this.activationCode());
+      if (isActivationErrorCode(result)) {
+        this.errorMessageKey.set(ERROR_MESSAGE_KEYS[result]);
+        return;
+      }
+      const user: UserAuth = {
+        id: result.userInfo.id,
+        token: result.userInfo.token,
+        backend: result.backEndInfo,
+        enrolledIn: result.enrolledIn,
+      };
+      await this.authService.persistUserAuth(user);
+      this.authContext.authenticateUser(user);
+      await this.lifecycle.onUserAuthenticated(user);
+      await this.nav.navigateRoot('tabs', { replaceUrl: true });
+    } catch (e) {
+      this.logger.error('Error while validating activation code :', e);
+      this.errorMessageKey.set(ERROR_MESSAGE_KEYS[ActivationErrorCode.NetworkError]);
+    } finally {
+      this.isRequesting.set(false);
+    }
+  }
+}

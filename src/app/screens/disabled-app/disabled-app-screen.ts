@@ -1,16 +1,35 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-/** Program ended: not built yet; the path exists so that navigation and guards work. */
+/** The last screen once the program has ended: the user stays here, there is nothing to do. */
 @Component({
   selector: 'app-disabled-app',
   template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Program ended</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      <div class="disabled-app">
+        <h1 id="disabled-app-title">{{ 'DISABLED_APP.THANKS' | translate }}</h1>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .disabled-app {
+      min-height: 100%;
+      display: flex;
+      flex-direction: column;
+      align-items: center;
+      justify-content: center;
+      text-align: center;
+      padding: 0 16px;
+    }
+
+    h1 {
+      font-size: 24px;
+      font-weight: 700;
+      line-height: 1.3;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IonContent, TranslatePipe],
 })
 export class DisabledAppScreen {}
