@@ -134,11 +134,12 @@ describe('NotificationService', () => {
         actionId: 'tap',
         notification: { data: { type: 'questionnaire-reminder', trackingId: 't2' } },
       });
-      await settle();
-      expect(handled).toEqual([
-        { type: 'new-chat-message', trackingId: 't1' },
-        { type: 'questionnaire-reminder', trackingId: 't2', tap: 'background' },
-      ]);
+      await vi.waitFor(() =>
+        expect(handled).toEqual([
+          { type: 'new-chat-message', trackingId: 't1' },
+          { type: 'questionnaire-reminder', trackingId: 't2', tap: 'background' },
+        ]),
+      );
 
       messaging.fire('tokenReceived', { token: 'token-R' });
       await settle();
@@ -149,10 +150,11 @@ describe('NotificationService', () => {
       await service.start();
       handlerFails = true;
       messaging.fire('notificationReceived', { notification: { data: { type: 'new-chat-message' } } });
-      await settle();
-      expect(bed.log.texts('error')).toEqual([
-        "There was an error executing the notification 'new-chat-message'.",
-      ]);
+      await vi.waitFor(() =>
+        expect(bed.log.texts('error')).toEqual([
+          "There was an error executing the notification 'new-chat-message'.",
+        ]),
+      );
     });
 
     it('without the permission, starts handling only once it is granted', async () => {

@@ -1,15 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { filter, type Subscription } from 'rxjs';
 import { AuthHttpClient } from '../backend/auth-http-client.ts';
 import { LogService } from '../core/log-service.ts';
 import { DeviceService } from './device-service.ts';
-import { NotificationHandler } from './notification-handler.ts';
-import {
-  BrowserNotificationProvider,
-  NativeNotificationProvider,
-  type NotificationProvider,
-  type TokenSendResult,
-} from './notification-providers.ts';
+import type { NotificationProvider, TokenSendResult } from './notification-providers.ts';
 import { OsPermissionsService } from './os-permissions-service.ts';
 import { Permission } from './permission.ts';
 import type { PushNotification } from './push-notification.ts';
@@ -20,11 +14,11 @@ import { PUSH_PLUGINS } from './push-plugins.ts';
 export class NotificationService {
   private readonly device = inject(DeviceService);
   private readonly permissions = inject(OsPermissionsService);
-  private readonly handler = inject(NotificationHandler);
+  private readonly injector = inject(Injector);
   private readonly http = inject(AuthHttpClient);
   private readonly plugins = inject(PUSH_PLUGINS);
   private readonly logger = inject(LogService).getLogger(NotificationService);
-  private chosen: NotificationProvider | null = null;
+  private chosen: Promise<NotificationProvider> | null = null;
   private handling = false;
   private permissionSubscription: Subscription | null = null;
 
@@ -54,8 +48,8 @@ export class NotificationService {
       });
   }
 
-  sendNotificationTokenToBackend(): Promise<TokenSendResult> {
-    return this.provider().sendTokenToBackend();
+  async sendNotificationTokenToBackend(): Promise<TokenSendResult> {
+    return (await this.provider()).sendTokenToBackend();
   }
 
   private async startHandlingIfGranted(): Promise<void> {
@@ -74,7 +68,7 @@ export class NotificationService {
     this.permissionSubscription = null;
     this.logger.debug('NotificationProvider start handling');
     try {
-      await this.provider().start((notification) => this.onNotification(notification));
+      await (await this.provider()).start((notification) => this.onNotification(notification));
     } catch (e) {
       this.handling = false;
       throw e;
@@ -84,7 +78,9 @@ export class NotificationService {
 
   private async onNotification(notification: PushNotification): Promise<void> {
     try {
-      await this.handler.onNewNotification(notification);
+      // The handler and what it uses come with the first notification, not with the first download.
+      const { NotificationHandler } = await import('./notification-handler.ts');
+      await this.injector.get(NotificationHandler).onNewNotification(notification);
     } catch (e) {
       this.logger.error(
         "There was an error executing the notification '" + String(notification.type) + "'.",
@@ -93,10 +89,12 @@ export class NotificationService {
     }
   }
 
-  private provider(): NotificationProvider {
-    this.chosen ??= this.device.isNativeDevice()
-      ? new NativeNotificationProvider(this.plugins, this.http, this.logger)
-      : new BrowserNotificationProvider(this.plugins.devHookHost, this.logger);
+  private provider(): Promise<NotificationProvider> {
+    this.chosen ??= import('./notification-providers.ts').then((providers) =>
+      this.device.isNativeDevice()
+        ? new providers.NativeNotificationProvider(this.plugins, this.http, this.logger)
+        : new providers.BrowserNotificationProvider(this.plugins.devHookHost, this.logger),
+    );
     return this.chosen;
   }
 }

@@ -4,12 +4,7 @@ import { LogService } from '../core/log-service.ts';
 import { SettingsService } from '../core/settings-service.ts';
 import { StorageService } from '../core/storage-service.ts';
 import { DeviceService } from './device-service.ts';
-import {
-  GrantAllPermissionProvider,
-  NativePermissionProvider,
-  SimulatedBrowserPermissionProvider,
-  type PermissionProvider,
-} from './permission-providers.ts';
+import type { PermissionProvider } from './permission-providers.ts';
 import { PUSH_PLUGINS } from './push-plugins.ts';
 
 /** Asks whether the user allows what the app needs, asks the user for it, opens the phone's settings. */
@@ -21,7 +16,7 @@ export class OsPermissionsService {
   private readonly plugins = inject(PUSH_PLUGINS);
   private readonly logger = inject(LogService).getLogger(OsPermissionsService);
   private readonly changes = new Subject<string>();
-  private chosen: PermissionProvider | null = null;
+  private chosen: Promise<PermissionProvider> | null = null;
 
   /** The permissions for which a request has just finished; not replayed. */
   readonly permissionChanges$: Observable<string> = this.changes.asObservable();
@@ -31,17 +26,19 @@ export class OsPermissionsService {
     this.chosen = this.choose();
   }
 
-  private choose(): PermissionProvider {
+  /** The providers come with their first question, so they stay out of the first download. */
+  private async choose(): Promise<PermissionProvider> {
+    const providers = await import('./permission-providers.ts');
     return this.device.isNativeDevice()
-      ? new NativePermissionProvider(this.plugins, () => this.device.isAndroid(), this.logger)
+      ? new providers.NativePermissionProvider(this.plugins, () => this.device.isAndroid(), this.logger)
       : this.settings.hasFlag('askForPermissions')
-        ? new SimulatedBrowserPermissionProvider(this.storage, this.plugins.browserDialogs)
-        : new GrantAllPermissionProvider();
+        ? new providers.SimulatedBrowserPermissionProvider(this.storage, this.plugins.browserDialogs)
+        : new providers.GrantAllPermissionProvider();
   }
 
   async hasPermission(permission: string): Promise<boolean> {
     try {
-      return await this.provider().hasPermission(permission);
+      return await (await this.provider()).hasPermission(permission);
     } catch (e) {
       this.logger.error(`Error while calling hasPermission(${permission}) `, e);
       throw e;
@@ -50,7 +47,7 @@ export class OsPermissionsService {
 
   async hasPermissionBeenRequested(permission: string): Promise<boolean> {
     try {
-      return await this.provider().hasPermissionBeenRequested(permission);
+      return await (await this.provider()).hasPermissionBeenRequested(permission);
     } catch (e) {
       this.logger.error(`Error while calling hasPermissionBeenRequested(${permission}) `, e);
       throw e;
@@ -59,7 +56,7 @@ export class OsPermissionsService {
 
   async requestAuthorization(permission: string): Promise<void> {
     try {
-      await this.provider().requestAuthorization(permission);
+      await (await this.provider()).requestAuthorization(permission);
     } catch (e) {
       this.logger.error(`Error while calling requestAuthorization(${permission}) `, e);
       throw e;
@@ -69,12 +66,12 @@ export class OsPermissionsService {
 
   /** Not waited for: the user leaves the app for the settings. */
   openSettings(permission: string): void {
-    Promise.resolve()
-      .then(() => this.provider().openSettings(permission))
+    this.provider()
+      .then((provider) => provider.openSettings(permission))
       .catch((e: unknown) => this.logger.error(`Error while calling openSettings(${permission}) `, e));
   }
 
-  private provider(): PermissionProvider {
+  private provider(): Promise<PermissionProvider> {
     this.chosen ??= this.choose();
     return this.chosen;
   }

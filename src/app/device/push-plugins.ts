@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
-import { AndroidSettings, IOSSettings, NativeSettings } from 'capacitor-native-settings';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { registerPlugin } from '@capacitor/core';
 
 /** What the browser's own dialogs offer; the simulated permissions of the developer build use them. */
 export interface BrowserDialogs {
@@ -14,7 +14,7 @@ export interface BrowserDialogs {
  */
 export interface PushPlugins {
   messaging: Pick<
-    typeof FirebaseMessaging,
+    FirebaseMessagingPlugin,
     'checkPermissions' | 'requestPermissions' | 'getToken' | 'addListener'
   >;
   /** Opens the app's page in the phone's settings. */
@@ -24,12 +24,30 @@ export interface PushPlugins {
   devHookHost: Record<string, unknown>;
 }
 
+/**
+ * The native push messaging plug-in, registered without the package's web implementation: that
+ * one needs the Firebase JavaScript SDK, and a desktop browser never asks for push messaging here.
+ */
+const FirebaseMessaging = registerPlugin<FirebaseMessagingPlugin>('FirebaseMessaging');
+
+/**
+ * The one call we make of capacitor-native-settings, registered by hand: its own module carries
+ * the list of every settings screen of both platforms into the first download.
+ */
+interface NativeSettingsPlugin {
+  open(options: { optionAndroid: string; optionIOS: string }): Promise<{ status: boolean }>;
+}
+const NativeSettings = registerPlugin<NativeSettingsPlugin>('NativeSettings');
+/** The app's own page in the phone's settings, on each platform. */
+const ANDROID_APPLICATION_DETAILS = 'application_details';
+const IOS_APP = 'app';
+
 export const PUSH_PLUGINS = new InjectionToken<PushPlugins>('PushPlugins', {
   providedIn: 'root',
   factory: () => ({
     messaging: FirebaseMessaging,
     openAppSettings: () =>
-      NativeSettings.open({ optionAndroid: AndroidSettings.ApplicationDetails, optionIOS: IOSSettings.App }),
+      NativeSettings.open({ optionAndroid: ANDROID_APPLICATION_DETAILS, optionIOS: IOS_APP }),
     browserDialogs: {
       confirm: (message) => window.confirm(message),
       alert: (message) => window.alert(message),
