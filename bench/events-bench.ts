@@ -168,6 +168,7 @@ async function measure(
 const server = await createServer({ port: 0, dbPath: ':memory:', demoCodes: 0 });
 const directory = mkdtempSync(join(tmpdir(), 'lumenvale-events-bench-'));
 const rows: string[] = [];
+console.log('Event shipping: queued events sent to the stand-in backend on loopback, in batches of 20');
 try {
   let run = 0;
   for (const count of SIZES) {
