@@ -241,12 +241,18 @@ test('a backend that answers 500 twice and then recovers loses and duplicates no
   await expect.poll(() => lastClientId(page)).toBe(total);
   await expect.poll(async () => (await queuedEventIds(page)).length).toBe(26);
 
-  // Each reconnection starts a run; the first two meet a 500 on their first batch and stop. The
-  // stand-in's faults hold for every user, so each is set just before this app's request.
+  // Each reconnection starts a run; the first two meet a 500 on their first batch and stop. Each
+  // fault is aimed at this user and set just before this app's request.
   for (const failures of [1, 2]) {
     await journey.idle();
     const runs = journey.finishedRuns();
-    await addFault(request, { method: 'POST', path: EVENTS_PATH, status: 500, times: 1 });
+    await addFault(request, {
+      method: 'POST',
+      path: EVENTS_PATH,
+      status: 500,
+      times: 1,
+      userId: journey.userId,
+    });
     await journey.setOffline(false);
     await expect
       .poll(() => journey.batches.slice(settledBatches).filter((batch) => batch.status === 500).length)

@@ -13,13 +13,18 @@ export interface Fault {
   times?: number;
   refuseClientIds?: string[];
   body?: JsonObject;
+  /** Only requests signed with a token of this user; absent means every request. */
+  userId?: string;
 }
+
+/** Tells which user's bearer token a request carries, if any. */
+export type RequestUserResolver = (request: FastifyRequest) => string | undefined;
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
 export function parseFault(body: unknown, id: number): Fault {
   const input = objectBody(body);
-  onlyKeys(input, ['method', 'path', 'status', 'delayMs', 'times', 'refuseClientIds', 'body']);
+  onlyKeys(input, ['method', 'path', 'status', 'delayMs', 'times', 'refuseClientIds', 'body', 'userId']);
   const method = requireText(input, 'method', { max: 10 }).toUpperCase();
   if (!METHODS.includes(method)) throw badRequest(`Field method must be one of ${METHODS.join(', ')}`);
   const path = requireText(input, 'path', { max: 500 });
@@ -28,6 +33,7 @@ export function parseFault(body: unknown, id: number): Fault {
     throw badRequest('Faults cannot be set on the admin API or the coach console');
   }
   const fault: Fault = { id, method, path };
+  if (input['userId'] !== undefined) fault.userId = requireText(input, 'userId', { max: 100 });
   const status = optionalInteger(input, 'status', 200, 599);
   if (status !== undefined) fault.status = status;
   const delayMs = optionalInteger(input, 'delayMs', 0, 120000);
@@ -62,6 +68,11 @@ declare module 'fastify' {
 export class FaultList {
   private readonly faults: Fault[] = [];
   private nextId = 1;
+  private readonly userOfRequest: RequestUserResolver;
+
+  constructor(userOfRequest: RequestUserResolver = () => undefined) {
+    this.userOfRequest = userOfRequest;
+  }
 
   add(body: unknown): Fault {
     const fault = parseFault(body, this.nextId);
@@ -79,8 +90,13 @@ export class FaultList {
   }
 
   /** The first fault for this request, counted as used once. */
-  take(method: string, path: string): Fault | undefined {
-    const index = this.faults.findIndex((fault) => fault.method === method && fault.path === path);
+  take(method: string, path: string, userId?: string): Fault | undefined {
+    const index = this.faults.findIndex(
+      (fault) =>
+        fault.method === method &&
+        fault.path === path &&
+        (fault.userId === undefined || fault.userId === userId),
+    );
     const fault = this.faults[index];
     if (!fault) return undefined;
     if (fault.times !== undefined) {
@@ -93,7 +109,10 @@ export class FaultList {
   /** onRequest hook: delays, answers or marks the request as a fault says. */
   readonly hook = async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const path = request.url.split('?')[0] ?? request.url;
-    const fault = this.take(request.method, path);
+    const userId = this.faults.some((fault) => fault.userId !== undefined)
+      ? this.userOfRequest(request)
+      : undefined;
+    const fault = this.take(request.method, path, userId);
     if (!fault) return;
     if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault.status !== undefined) {

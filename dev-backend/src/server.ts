@@ -9,6 +9,7 @@ import { consoleRoutes } from './console-page.ts';
 import { corsForLocalApps } from './cors.ts';
 import { openDatabase } from './db.ts';
 import { jsonErrors } from './errors.ts';
+import { hashToken } from './codes.ts';
 import { FaultList } from './faults.ts';
 import { isLoopbackHostname } from './loopback.ts';
 import { activationRoutes } from './routes/activation.ts';
@@ -78,13 +79,18 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   });
 
   let listeningUrl = '';
+  const users = new UserStore(db);
   const backend: Backend = {
     db,
-    users: new UserStore(db),
+    users,
     messages: new MessageStore(db),
     events: new EventStore(db),
     answers: new AnswerStore(db),
-    faults: new FaultList(),
+    // Faults may target one user, so browser tests running side by side cannot disturb each other.
+    faults: new FaultList((request) => {
+      const token = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1];
+      return token ? users.userForTokenHash(hashToken(token))?.id : undefined;
+    }),
     coachId: ensureDefaultCoach(db),
     now,
     baseUrl(request: FastifyRequest): string {

@@ -202,6 +202,21 @@ describe('admin API', () => {
     assert.equal(cleared.statusCode, 400, 'answered by the real route again');
   });
 
+  it('aims a fault at one user when asked, leaving the others alone', async () => {
+    const other = await activatedUser(backend);
+    const added = await backend.inject({
+      method: 'POST',
+      url: '/admin/faults',
+      payload: { method: 'GET', path: '/api/v1/me', status: 500, userId: other.id },
+    });
+    assert.equal(added.statusCode, 201);
+    const me = (who: ActivatedUser) =>
+      backend.inject({ method: 'GET', url: '/api/v1/me', headers: who.auth });
+    assert.equal((await me(user)).statusCode, 200);
+    assert.equal((await me(other)).statusCode, 500);
+    await backend.inject({ method: 'DELETE', url: '/admin/faults' });
+  });
+
   it('refuses bad faults', async () => {
     for (const payload of [
       {},
@@ -215,6 +230,7 @@ describe('admin API', () => {
       { method: 'POST', path: '/api/v1/events', refuseClientIds: 'all' },
       { method: 'GET', path: '/admin/users', status: 500 },
       { method: 'GET', path: '/api/v1/me', status: 500, colour: 'red' },
+      { method: 'GET', path: '/api/v1/me', status: 500, userId: 7 },
     ]) {
       const response = await backend.inject({ method: 'POST', url: '/admin/faults', payload });
       assert.equal(response.statusCode, 400, JSON.stringify(payload));
