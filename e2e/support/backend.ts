@@ -99,6 +99,8 @@ export async function addFault(
     delayMs?: number;
     times?: number;
     refuseClientIds?: number[];
+    /** Only this user's requests; other journeys running meanwhile are left alone. */
+    userId?: string;
   },
 ): Promise<unknown> {
   return json(await request.post('/admin/faults', { data: fault }));
