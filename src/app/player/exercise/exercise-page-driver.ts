@@ -6,7 +6,7 @@ import { FakeSlides } from './fake-slides.ts';
 
 /** Plays one exercise screen without a view: swipes, continue presses and typed answers. */
 export class ExercisePageDriver {
-  private readonly screen: ExerciseScreen;
+  readonly screen: ExerciseScreen;
   private initialised = false;
   private exited = false;
   private slides: FakeSlides | undefined;

@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { convertToParamMap, ActivatedRoute } from '@angular/router';
+import { NavController, Platform } from '@ionic/angular';
+import { of } from 'rxjs';
+import { CoachService } from '../../../backend/coach-service.ts';
+import { LogLevel } from '../../../core/log-level.ts';
+import { LogService } from '../../../core/log-service.ts';
+import { SqliteStorage } from '../../../core/sqlite-storage.ts';
+import { STORE_FACTORY, StorageService } from '../../../core/storage-service.ts';
+import type { SqlJsEngine } from '../../../core/testing/sql-js-engine.ts';
+import { BrowserService } from '../../../device/browser-service.ts';
+import { DeviceService } from '../../../device/device-service.ts';
+import { KeyboardService } from '../../../device/keyboard-service.ts';
+import { NetworkService } from '../../../device/network-service.ts';
+import { StatusBarService } from '../../../device/status-bar-service.ts';
+import { CorvaneApiService } from '../../../engine/corvane-api-service.ts';
+import { FixtureProgramService, RecordingEventsService } from '../../../engine/testing/engine-test-bed.ts';
+import { UserEventsService } from '../../../events/user-events-service.ts';
+import type { Program } from '../../../program/program.ts';
+import { ProgramService } from '../../../program/program-service.ts';
+import { ExerciseScreen } from '../exercise-screen.ts';
+import { WebPlayerService } from '../web-player-service.ts';
+
+export const PLAYER_PROGRAM_ID = 'ocd';
+
+/** Records where the screen navigated to instead of moving. */
+export class RecordingNav {
+  readonly calls: string[] = [];
+
+  async pop(): Promise<boolean> {
+    this.calls.push('pop');
+    return true;
+  }
+
+  async navigateRoot(url: string): Promise<boolean> {
+    this.calls.push('root ' + url);
+    return true;
+  }
+}
+
+export class RecordingBackButton {
+  readonly handlers: { priority: number; handler: () => unknown }[] = [];
+
+  subscribeWithPriority(priority: number, handler: () => unknown) {
+    const entry = { priority, handler };
+    this.handlers.push(entry);
+    return { unsubscribe: () => this.handlers.splice(this.handlers.indexOf(entry), 1) };
+  }
+}
+
+export interface PlayerTestBed {
+  events: RecordingEventsService;
+  nav: RecordingNav;
+  backButton: RecordingBackButton;
+  engine: CorvaneApiService;
+  storage: StorageService;
+  /** A new exercise screen for the exercise, built as the router would build it. */
+  createScreen(exerciseId: string): ExerciseScreen;
+}
+
+/**
+ * One run of the app for the exercise screen's tests: the real engine and key-value store on
+ * SQLite (sql.js), and inert stand-ins for everything that needs a phone or a view. Start it
+ * again on the same database to reopen the app.
+ */
+export async function startPlayerTestBed(
+  database: SqlJsEngine,
+  makeProgram: () => Program,
+): Promise<PlayerTestBed> {
+  TestBed.resetTestingModule();
+  const events = new RecordingEventsService();
+  const nav = new RecordingNav();
+  const backButton = new RecordingBackButton();
+  const route = { snapshot: { paramMap: convertToParamMap({}) } };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: LogService, useValue: new LogService({ levelConfig: { level: LogLevel.Error } }) },
+      {
+        provide: DeviceService,
+        useValue: {
+          isBrowser: () => false,
+          isNativeDevice: () => true,
+          isIOS: () => false,
+          isAndroid: () => false,
+        },
+      },
+      {
+        provide: STORE_FACTORY,
+        useValue: {
+          createBrowserStorage: () => {
+            throw new Error('no browser store in these tests');
+          },
+          createSqliteStorage: (programId: string, logger: never) =>
+            new SqliteStorage(database, programId, logger),
+        },
+      },
+      { provide: ProgramService, useValue: new FixtureProgramService(makeProgram) },
+      { provide: UserEventsService, useValue: events },
+      { provide: NavController, useValue: nav },
+      { provide: Platform, useValue: { backButton } },
+      {
+        provide: KeyboardService,
+        useValue: {
+          hide: async () => undefined,
+          onShown: () => () => undefined,
+          setAccessoryBarVisible: async () => undefined,
+        },
+      },
+      {
+        provide: NetworkService,
+        useValue: { isNetworkConnected: async () => true, isNetworkConnected$: of(true) },
+      },
+      { provide: StatusBarService, useValue: { setViewModalStatusBar: async () => undefined } },
+      { provide: BrowserService, useValue: { enableSlideKeyboardNavigation: () => () => undefined } },
+      { provide: WebPlayerService, useValue: { openPlayer: async () => undefined } },
+      { provide: CoachService, useValue: { getCoach: () => ({ displayName: 'Robin' }) } },
+      { provide: ActivatedRoute, useValue: route },
+    ],
+  });
+  const storage = TestBed.inject(StorageService);
+  await storage.initialize();
+  const engine = TestBed.inject(CorvaneApiService);
+  await engine.setupProgram(PLAYER_PROGRAM_ID);
+  return {
+    events,
+    nav,
+    backButton,
+    engine,
+    storage,
+    createScreen(id: string): ExerciseScreen {
+      route.snapshot.paramMap = convertToParamMap({ exerciseId: id });
+      return TestBed.runInInjectionContext(() => new ExerciseScreen());
+    },
+  };
+}
