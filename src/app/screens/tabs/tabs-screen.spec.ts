@@ -6,6 +6,7 @@ import { MessagingService } from '../../backend/messaging-service.ts';
 import { QuestionnaireService } from '../../backend/questionnaire-service.ts';
 import { LogLevel } from '../../core/log-level.ts';
 import { LogService } from '../../core/log-service.ts';
+import { ProgramService } from '../../program/program-service.ts';
 import { TabsScreen } from './tabs-screen.ts';
 
 describe('TabsScreen badges', () => {
@@ -18,6 +19,7 @@ describe('TabsScreen badges', () => {
         { provide: NavController, useValue: {} },
         { provide: MessagingService, useValue: { unreadMessagesCounter$: unread } },
         { provide: QuestionnaireService, useValue: { isQuestionnaireAvailable$: available } },
+        { provide: ProgramService, useValue: { getCurrentProgram: () => ({ diaries: [] }) } },
       ],
     });
     // Only the two badges: the Ionic tab bar needs a router outlet that these tests do not have.
@@ -50,5 +52,37 @@ describe('TabsScreen badges', () => {
 
     fixture.destroy();
     expect(unread.observed || available.observed).toBe(false);
+  });
+
+  it.each([
+    ['a thoughts diary', [{ type: 'thoughts' }], ['Program', 'Messages', 'Thoughts', 'Me']],
+    ['no thoughts diary', [], ['Program', 'Messages', 'Me']],
+  ])('shows the Thoughts tab only for a program with %s', async (_name, diaries, labels) => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LogService, useValue: new LogService({ levelConfig: { level: LogLevel.Error } }) },
+        { provide: NavController, useValue: {} },
+        { provide: MessagingService, useValue: { unreadMessagesCounter$: new BehaviorSubject(null) } },
+        {
+          provide: QuestionnaireService,
+          useValue: { isQuestionnaireAvailable$: new BehaviorSubject(false) },
+        },
+        { provide: ProgramService, useValue: { getCurrentProgram: () => ({ diaries }) } },
+      ],
+    });
+    TestBed.overrideComponent(TabsScreen, {
+      set: {
+        imports: [],
+        template: `<span>Program</span><span>Messages</span>
+          @if (isThoughtsDiaryPresentInProgram()) {<span>Thoughts</span>}<span>Me</span>`,
+      },
+    });
+    const fixture = TestBed.createComponent(TabsScreen);
+    await fixture.whenStable();
+    const shown = [...(fixture.nativeElement as HTMLElement).querySelectorAll('span')].map(
+      (s) => s.textContent,
+    );
+    expect(shown).toEqual(labels);
   });
 });

@@ -7,6 +7,7 @@ import { Subject, type Subscription } from 'rxjs';
 import { MessagingService } from '../../backend/messaging-service.ts';
 import { QuestionnaireService } from '../../backend/questionnaire-service.ts';
 import { LogService } from '../../core/log-service.ts';
+import { ProgramService } from '../../program/program-service.ts';
 import { IconComponent } from '../shared/icon/icon.ts';
 import { questionnaireBadgeText, unreadBadgeText } from './badge-texts.ts';
 import { DEV_MENU_TAPS, DEV_MENU_WINDOW_MS, TapWindowCounter, isInDevMenuZone } from './dev-menu-gesture.ts';
@@ -34,11 +35,12 @@ export class TabsScreen implements OnDestroy {
   private readonly logger = inject(LogService).getLogger(TabsScreen);
   private readonly messaging = inject(MessagingService);
   private readonly questionnaire = inject(QuestionnaireService);
+  private readonly program = inject(ProgramService);
 
   protected readonly currentTabId = signal<TabId | null>(null);
   protected readonly unreadChatMessageCount = signal<string | null>(null);
   protected readonly questionnaireAvailableCount = signal<string | null>(null);
-  protected readonly isThoughtsDiaryPresentInProgram = signal(true);
+  protected readonly isThoughtsDiaryPresentInProgram = signal(this.programHasThoughtsDiary());
 
   readonly topRightCornerClicks$ = new Subject<MouseEvent>();
   private readonly tapCounter = new TapWindowCounter((count) => this.onSuccessiveTabTaps(count));
@@ -51,6 +53,15 @@ export class TabsScreen implements OnDestroy {
     this.questionnaire.isQuestionnaireAvailable$
       .pipe(takeUntilDestroyed())
       .subscribe((available) => this.questionnaireAvailableCount.set(questionnaireBadgeText(available)));
+  }
+
+  /** Asked once: the program is loaded before the tab bar can open. */
+  private programHasThoughtsDiary(): boolean {
+    try {
+      return this.program.getCurrentProgram().diaries.some((diary) => diary.type === 'thoughts');
+    } catch {
+      return false;
+    }
   }
 
   tabChanged(tab: string): void {
