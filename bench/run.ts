@@ -8,7 +8,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { NullLogger } from '../src/app/core/logger.ts';
-import { valueDescription } from '../src/app/core/key-value-store.ts';
 import { SqliteStorage } from '../src/app/core/sqlite-storage.ts';
 import { type Block, type Exercise, readProgram } from '../src/app/program/program.ts';
 import { ChecklistWidget, TextAreaWidget } from '../src/app/program/widgets.ts';
@@ -159,11 +158,6 @@ try {
       progress.getNewestAttempt()?.saveProgressForCard(item, 0);
       await storage.set(KEY, progress.toJSON());
     });
-    // StorageService builds two trace texts holding the whole value for every write.
-    const traceTexts = await time(runs, () => [
-      valueDescription(KEY, progress.toJSON()),
-      valueDescription(KEY, progress.toJSON()),
-    ]);
 
     rows.push([
       size.toLocaleString('en-US'),
@@ -172,22 +166,13 @@ try {
       infos.toFixed(2),
       regenerate.toFixed(2),
       save.toFixed(2),
-      traceTexts.toFixed(2),
     ]);
   }
 } finally {
   rmSync(directory, { recursive: true, force: true });
 }
 
-const header = [
-  'card saves',
-  'record',
-  'load',
-  'block infos + next',
-  'regenerate',
-  'save card',
-  '(+ store trace texts)',
-];
+const header = ['card saves', 'record', 'load', 'block infos + next', 'regenerate', 'save card'];
 const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => (row[i] ?? '').length)));
 const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i] ?? 0)).join('  ');
 console.log(
