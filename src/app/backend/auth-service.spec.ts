@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { StorageService } from '../core/storage-service.ts';
 import { SqlJsEngine } from '../core/testing/sql-js-engine.ts';
 import { AuthService } from './auth-service.ts';
 import { startBackendTestBed, TEST_USER } from './testing/backend-test-bed.ts';
@@ -14,6 +15,32 @@ async function start(): Promise<AuthService> {
 
 beforeEach(() => {
   engine = new SqlJsEngine();
+});
+
+describe('AuthService when the store fails', () => {
+  it('passes the failure on without the bearer token in it', async () => {
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: StorageService,
+          useValue: {
+            set: async (key: string, value: unknown) => {
+              throw new Error(
+                `There was an error saving ${key} - value: "${JSON.stringify(value)}". Error: full`,
+              );
+            },
+          },
+        },
+      ],
+    });
+    const failure = await TestBed.inject(AuthService)
+      .persistUserAuth(TEST_USER)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(Error);
+    expect((failure as Error).message).toContain('There was an error saving user/auth');
+    expect((failure as Error).message).toContain('"token":"***"');
+    expect((failure as Error).message).not.toContain(TEST_USER.token);
+  });
 });
 
 describe('AuthService on the real store', () => {

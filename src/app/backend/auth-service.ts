@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { errorText } from '../core/key-value-store.ts';
 import { StorageService } from '../core/storage-service.ts';
 import type { UserAuth } from './user-auth.ts';
 
@@ -13,7 +14,16 @@ export class AuthService {
     return (await this.storage.get<UserAuth>(USER_AUTH_KEY)) ?? undefined;
   }
 
-  persistUserAuth(user: UserAuth): Promise<void> {
-    return this.storage.set(USER_AUTH_KEY, user);
+  async persistUserAuth(user: UserAuth): Promise<void> {
+    try {
+      await this.storage.set(USER_AUTH_KEY, user);
+    } catch (e) {
+      // The store's failure quotes the value it could not save; the token must not reach a log.
+      throw new Error(withoutToken(errorText(e), user.token));
+    }
   }
+}
+
+function withoutToken(text: string, token: string): string {
+  return token ? text.split(token).join('***') : text;
 }
