@@ -76,8 +76,9 @@ export class UserSettingsService {
     return areFreshEnough(this.settings, Date.now());
   }
 
+  /** A copy: the current settings change only through this service. */
   getUserSettings(): UserSettings | null {
-    return this.settings;
+    return this.settings ? { ...this.settings } : null;
   }
 
   hasAppExpired(): boolean {
