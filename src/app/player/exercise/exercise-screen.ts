@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
-  CUSTOM_ELEMENTS_SCHEMA,
   effect,
   ElementRef,
   inject,
@@ -96,7 +95,7 @@ const COUNTDOWN_PAUSE_MS = 1500;
     SectionCardComponent,
     TranslatePipe,
   ],
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+  host: { '[attr.data-transitioning]': 'slideTransitioning()' },
 })
 export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
   readonly logger: Logger = inject(LogService).getLogger(ExerciseScreen);
