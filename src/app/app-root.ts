@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
-import { IonApp, IonRouterOutlet, NavController } from '@ionic/angular';
+// Deep imports keep the rest of the screen kit out of the first download.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { NavController } from '@ionic/angular/nav-controller';
 import { AppLifecycleService } from './core/app-lifecycle-service.ts';
 import { AppPlatformService } from './core/app-platform-service.ts';
 import { AuthContext } from './backend/auth-context.ts';

@@ -6,11 +6,12 @@ import {
   type ApplicationConfig,
 } from '@angular/core';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
 import { GlobalErrorHandler, installGlobalFailureListeners } from './core/global-error-handler.ts';
+import { provideIonic } from './core/ionic-providers.ts';
 import { jsonRequestInterceptor } from './core/json-request-interceptor.ts';
 import { AppMissingTranslationHandler } from './core/missing-translation-handler.ts';
 
@@ -20,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     provideEnvironmentInitializer(installGlobalFailureListeners),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'md' }),
+    provideIonic({ mode: 'md' }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     provideHttpClient(withInterceptors([jsonRequestInterceptor])),
     provideTranslateService({

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
 import { LogService } from '../core/log-service.ts';
 import type { DeviceInfo } from './device-info.ts';
