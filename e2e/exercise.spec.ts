@@ -189,17 +189,33 @@ test('left on page 3 and reloaded, the exercise comes back on page 3 with every 
 
 test('no text is cut off on a 320 px wide phone', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  await openExercise(page, 'OCD_1_0');
-  await swipeNext(page);
-  await swipeNext(page);
-  await swipeNext(page).catch(() => undefined);
-  const overflowing = await page.evaluate(() => {
-    const slide = document.querySelector('app-exercise .swiper-slide-active');
-    const width = slide?.getBoundingClientRect().right ?? 320;
-    return [...(slide?.querySelectorAll('*') ?? [])]
-      .filter((element) => element.getBoundingClientRect().right > width + 1)
-      .map((element) => element.tagName + '.' + element.className);
-  });
-  expect(overflowing).toEqual([]);
+  const overflowing = () =>
+    page.evaluate(() => {
+      const slide = document.querySelector('app-exercise .swiper-slide-active');
+      const right = slide?.getBoundingClientRect().right ?? 320;
+      const header = document.querySelector('app-exercise ion-header');
+      return [...(slide?.querySelectorAll('*') ?? []), ...(header?.querySelectorAll('*') ?? [])]
+        .filter((element) => element.getBoundingClientRect().right > Math.min(right, 320) + 1)
+        .map((element) => element.tagName + '.' + element.className);
+    });
+  // Intro, text, two 0-10 scales side by side, then the quiz.
+  await openExercise(page, 'OCD_2_1');
+  for (let index = 0; index < 4; index++) {
+    expect(await overflowing()).toEqual([]);
+    await swipeNext(page);
+  }
+  expect(await overflowing()).toEqual([]);
   await screenshot(page, 'narrow-quiz');
+  await swipePrevious(page);
+  await screenshot(page, 'narrow-scale');
+  // A long checklist with an item of the user's own.
+  await openExercise(page, 'OCD_0_4');
+  await swipeNext(page);
+  await swipeNext(page);
+  await activeSlide(page)
+    .locator('lum-c-input-plus input')
+    .fill('Rereading every message I send three times');
+  await activeSlide(page).getByRole('button', { name: 'Add' }).click();
+  expect(await overflowing()).toEqual([]);
+  await screenshot(page, 'narrow-checklist');
 });

@@ -17,7 +17,7 @@ import { findOption } from './find-option.ts';
             [name]="id() + '-' + qaIdentifier()"
             [value]="option.uniqueLabel"
             [checked]="value() === option.uniqueLabel"
-            [attr.aria-label]="option.displayValue"
+            [attr.aria-label]="spoken(option.displayValue)"
             (change)="select($event)"
           />
           <span class="disc"><lum-e-icon [name]="option.displayValue ?? ''" [size]="40" /></span>
@@ -35,6 +35,11 @@ export class RadioIconGroupComponent {
   readonly options = input.required<readonly ChecklistOption[]>();
   readonly value = model<string | null>(null);
   readonly radioChange = output<AnswerOption>();
+
+  /** A glyph name read aloud: "cloud-outline" is "cloud", "cloud-sun" is "cloud sun". */
+  protected spoken(glyph: string | undefined): string {
+    return (glyph ?? '').replace(/-outline$/, '').replace(/-/g, ' ');
+  }
 
   protected select(event: Event): void {
     const option = findOption(this.options(), (event.target as HTMLInputElement).value);

@@ -523,6 +523,8 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
       preventInteractionOnTransition: true,
       longSwipes: false,
       noSwipingClass: 'swiper-no-swiping',
+      // Selecting typed text must never turn the page.
+      noSwipingSelector: 'input, textarea, .swiper-no-swiping',
       observer: true,
       on: {
         slideChangeTransitionStart: () => void this.slideWillChange(),

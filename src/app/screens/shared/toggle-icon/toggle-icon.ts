@@ -19,7 +19,7 @@ import { PressThrottle } from '../press-throttle.ts';
       fill="clear"
       [class.with-text]="!!text()"
       [attr.aria-pressed]="state()"
-      [attr.aria-label]="text() ? null : icon()"
+      [attr.aria-label]="label() ?? (text() ? null : icon())"
       (click)="sendClickEvent($event)"
     >
       <lum-e-icon [name]="drawnIcon()" [size]="24" />
@@ -55,6 +55,8 @@ import { PressThrottle } from '../press-throttle.ts';
 export class ToggleIconComponent implements OnDestroy {
   readonly icon = input.required<string>();
   readonly text = input<string | null | undefined>(null);
+  /** The accessible name when the toggle shows no text. */
+  readonly label = input<string | null>(null);
   readonly toggleState = input(false);
   // The holders listen under this name.
   // eslint-disable-next-line @angular-eslint/no-output-native
