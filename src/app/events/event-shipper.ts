@@ -259,7 +259,11 @@ export class EventShipper {
       response = await this.send({ events });
     } catch (e) {
       const failure = failureStatus(e);
-      if (
+      if (failure && failure.status >= 200 && failure.status <= 299) {
+        // The HTTP client fails a 2xx answer whose body is not JSON; its status still says what
+        // became of the batch, and ignoring it would send accepted events again and again.
+        response = { status: failure.status, statusText: failure.statusText, body: undefined };
+      } else if (
         failure &&
         failure.status >= 400 &&
         failure.status <= 499 &&
@@ -269,8 +273,9 @@ export class EventShipper {
           `Got response status ${failure.status} - "${failure.statusText}" when sending batch - Events will not be retried.`,
         );
         return { outcome: 'refused', status: failure.status, deletedIds: batchIds };
+      } else {
+        throw e;
       }
-      throw e;
     }
     if (ACCEPTED_STATUSES.includes(response.status)) {
       return { outcome: 'accepted', status: response.status, deletedIds: batchIds };

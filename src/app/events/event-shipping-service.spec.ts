@@ -198,6 +198,17 @@ describe('EventShippingService', () => {
     expect(log.texts('info').slice(-1)).toEqual(['iteration #1 - Done shipping.']);
   });
 
+  it('goes by the status of a success answer whose body is not JSON', async () => {
+    await queue(25);
+    await service.start();
+    // The HTTP client reports such an answer as a failure that keeps its 2xx status.
+    (await nextRequest()).error(new ProgressEvent('error'), { status: 201, statusText: 'Created' });
+    (await nextRequest()).error(new ProgressEvent('error'), { status: 207, statusText: 'Multi-Status' });
+    await runFinished();
+    expect(await store.getOldestEventIds(100)).toEqual(range(21, 25));
+    expect(log.texts('error')).toEqual([]);
+  });
+
   it('names the unexpected success status in the failure', async () => {
     await queue(1);
     await service.start();
