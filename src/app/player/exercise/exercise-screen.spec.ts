@@ -168,6 +168,19 @@ describe('ExerciseScreen', () => {
     expect(bed.backButton.handlers).toEqual([]);
   });
 
+  it('leaves once when close is pressed twice, and not at all from the back button once finishing has begun', async () => {
+    const { bed, driver } = await open();
+    await Promise.all([driver.screen.close(), driver.screen.close()]);
+    expect(names(bed).filter((name) => name === 'ExerciseClosed')).toHaveLength(1);
+    expect(bed.nav.calls).toEqual(['pop']);
+
+    const quiet = await open('EX_QUIET');
+    await quiet.driver.swipeToNext();
+    await quiet.driver.clickNext();
+    await quiet.bed.backButton.handlers[0]?.handler();
+    expect(names(quiet.bed)).not.toContain('ExerciseClosed');
+  });
+
   it('resumes on the page after the last one stored, with every earlier answer restored', async () => {
     const first = await open();
     await first.driver.swipeToNext();

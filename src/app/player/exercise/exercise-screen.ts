@@ -133,6 +133,7 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
   isRestoringExerciseState = false;
   private alreadyEntered = false;
   private isFinishing = false;
+  private isClosing = false;
   readonly shouldShowCelebration = signal(false);
   celebrationMessage: string | undefined;
   private currentTextAreaInFocus: HTMLElement | undefined;
@@ -378,6 +379,11 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
   }
 
   async close(): Promise<void> {
+    // A second tap on close, or the back button during the celebration, must not leave twice.
+    if (this.isClosing || this.isFinishing) {
+      return;
+    }
+    this.isClosing = true;
     await this.engine.abandonExercise(this.exercise);
     const index = this.requireSlides().getActiveIndex();
     this.recordExerciseEvent('ExerciseClosed', index);
