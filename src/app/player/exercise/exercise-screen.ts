@@ -184,10 +184,12 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
 
     afterNextRender(() => void this.createSwiper());
     // Regenerated pages change the slides under Swiper: it measures them again after the redraw.
-    effect(() => {
+    const redraw = effect(() => {
       this.cardItems();
       untracked(() => afterNextRender(() => this.swiperSlides?.update(), { injector: this.injector }));
     });
+    // Built outside a view (played in code) the effect belongs to the app: it goes with the screen.
+    this.subscriptions.push(() => redraw.destroy());
   }
 
   get cardItemsCount(): number {
