@@ -38,7 +38,8 @@ export default defineConfig({
     },
   },
   webServer: {
-    command: `node dev-backend/main.ts --port ${port} --db :memory: --app-dir dist/lumenvale/browser`,
+    // The stand-in runs on the same Node as the tests, whatever `node` the PATH names.
+    command: `"${process.execPath}" dev-backend/main.ts --port ${port} --db :memory: --app-dir dist/lumenvale/browser`,
     cwd: '..',
     url: `${baseURL}/admin/users`,
     reuseExistingServer: false,

@@ -4,14 +4,13 @@ export const BROWSER_STORE = 'lumenvale_ocd_kvps';
 const OBJECT_STORE = 'kvps';
 
 /**
- * Writes records into the app's browser store before the app starts, the way the app itself keeps
- * them (IndexedDB through localforage). It runs on a page of the same origin that is not the app.
+ * Opens the app's store in the page, creating its object store when the app has not yet. Installed
+ * as a page function because evaluated code cannot share the test's closures.
  */
-export async function seedBrowserStore(page: Page, entries: Record<string, unknown>): Promise<void> {
-  await page.goto('/coach');
-  await page.evaluate(
-    async ({ name, store, entries }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+async function installOpenStore(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    (window as unknown as { openStore: unknown }).openStore = (name: string, store: string) =>
+      new Promise<IDBDatabase>((resolve, reject) => {
         const open = indexedDB.open(name);
         open.onupgradeneeded = () => {
           if (!open.result.objectStoreNames.contains(store)) {
@@ -21,6 +20,21 @@ export async function seedBrowserStore(page: Page, entries: Record<string, unkno
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });
+  });
+}
+
+declare function openStore(name: string, store: string): Promise<IDBDatabase>;
+
+/**
+ * Writes records into the app's browser store before the app starts, the way the app itself keeps
+ * them (IndexedDB through localforage). It runs on a page of the same origin that is not the app.
+ */
+export async function seedBrowserStore(page: Page, entries: Record<string, unknown>): Promise<void> {
+  await page.goto('/coach');
+  await installOpenStore(page);
+  await page.evaluate(
+    async ({ name, store, entries }) => {
+      const db = await openStore(name, store);
       await new Promise<void>((resolve, reject) => {
         const tx = db.transaction(store, 'readwrite');
         for (const [key, value] of Object.entries(entries)) {
@@ -37,18 +51,10 @@ export async function seedBrowserStore(page: Page, entries: Record<string, unkno
 
 /** Reads one record of the app's browser store (null when absent). */
 export async function readBrowserStore<T = unknown>(page: Page, key: string): Promise<T | null> {
+  await installOpenStore(page);
   return page.evaluate(
     async ({ name, store, key }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(name);
-        open.onupgradeneeded = () => {
-          if (!open.result.objectStoreNames.contains(store)) {
-            open.result.createObjectStore(store);
-          }
-        };
-        open.onsuccess = () => resolve(open.result);
-        open.onerror = () => reject(open.error);
-      });
+      const db = await openStore(name, store);
       const value = await new Promise<unknown>((resolve, reject) => {
         const request = db.transaction(store, 'readonly').objectStore(store).get(key);
         request.onsuccess = () => resolve(request.result ?? null);
