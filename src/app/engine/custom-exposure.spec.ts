@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { CountdownCard } from '../program/cards.ts';
 import { ChecklistWidget, ContentWidget } from '../program/widgets.ts';
 import { type CustomExposure, mapCustomExposureToExercise } from './custom-exposure.ts';
-import { createEngineFixture, present } from './testing/engine-fixture.ts';
+import { createEngineFixture, generatorFor, present } from './testing/engine-fixture.ts';
+import { UserProgress } from './user-progress.ts';
 
 const record = (overrides: Partial<CustomExposure> = {}): CustomExposure => ({
   id: '0b6f3e1c-5d7a-4c2e-9f10-2a3b4c5d6e7f',
@@ -68,11 +69,32 @@ describe('mapCustomExposureToExercise', () => {
     const { exercise } = build({ title, goals: ['<script>x</script>'] });
     expect(exercise.title).toBe('Facing ' + title);
     const situation = exercise.cards[0]?.widgets[0] as ContentWidget;
-    expect(situation.html).toBe('<p>Costs $&amp; $1 &lt;b&gt;{{x}}&lt;/b&gt;</p>');
+    expect(situation.html).toBe('<p>Costs $&amp; $1 &lt;b&gt;&#123;&#123;x&#125;&#125;&lt;/b&gt;</p>');
     const goals = exercise.cards
       .flatMap((card) => card.widgets)
       .find((w) => (w.id ?? '').startsWith('time-to-goals-static-'));
     expect((goals as ContentWidget).html).toContain('<li>&lt;script&gt;x&lt;/script&gt;</li>');
+  });
+
+  it('plays a title and goals written in double braces as text, not as variables', () => {
+    const { exercise } = build({ title: 'My {{fear}}', goals: ['{{ USER_SELECTED_BLOCKS_LIST_HTML }}'] });
+    const blocks = createEngineFixture().blocks;
+    present(blocks.find((block) => block.id === 'BLOCK_B1')).exercises.push(exercise);
+    const { generator } = generatorFor(
+      exercise,
+      () => new UserProgress(),
+      blocks,
+      () => ['Checking'],
+    );
+    const html = generator
+      .regenerateAllCardItems()
+      .flatMap((item) => item.card.widgets)
+      .filter((widget): widget is ContentWidget => widget instanceof ContentWidget)
+      .map((widget) => widget.html);
+    expect(html).toEqual([
+      '<p>My &#123;&#123;fear&#125;&#125;</p>',
+      '<ul><li>&#123;&#123; USER_SELECTED_BLOCKS_LIST_HTML &#125;&#125;</li><li>Avoid using rituals</li></ul>',
+    ]);
   });
 
   it('leaves the template unchanged', () => {

@@ -22,13 +22,22 @@ const DID_NOT_USE_RITUALS = new ChecklistOption('DID_NOT_USE_RITUALS', "Didn't u
 // Keys of the template whose texts are markup; the user's title is escaped there only.
 const MARKUP_KEYS = new Set(['html']);
 
+// The card generator reads double braces in rich texts as variable names; braces the user typed
+// must stay text there instead of failing the exercise as an unknown variable.
+const BRACE_ESCAPES: Record<string, string> = { '{': '&#123;', '}': '&#125;' };
+
+/** User text made safe for the template's rich texts: no markup and no variables. */
+function escapeForMarkup(text: string): string {
+  return escapeHtml(text).replace(/[{}]/g, (brace) => BRACE_ESCAPES[brace] ?? brace);
+}
+
 function replaceLiterally(text: string, placeholder: string, value: string): string {
   return text.split(placeholder).join(value);
 }
 
 function fillPlaceholders(json: JsonValue, record: CustomExposure, inMarkup: boolean): JsonValue {
   if (typeof json === 'string') {
-    const title = inMarkup ? escapeHtml(record.title) : record.title;
+    const title = inMarkup ? escapeForMarkup(record.title) : record.title;
     return replaceLiterally(
       replaceLiterally(json, CUSTOM_EXPOSURE_ID_PLACEHOLDER, record.id),
       CUSTOM_EXPOSURE_TITLE_PLACEHOLDER,
@@ -87,7 +96,7 @@ export function mapCustomExposureToExercise(
         }
       } else if (id.startsWith('time-to-goals-static-')) {
         (widget as { html?: string }).html =
-          '<ul>' + goals.map((goal) => '<li>' + escapeHtml(goal) + '</li>').join('') + '</ul>';
+          '<ul>' + goals.map((goal) => '<li>' + escapeForMarkup(goal) + '</li>').join('') + '</ul>';
       }
     }
   }
