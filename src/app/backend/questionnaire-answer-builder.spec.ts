@@ -93,8 +93,8 @@ describe('buildQuestionnaireAnswer', () => {
     const withTextArea = weeklyCard([{ id: 'notes', type: 'textarea' }]);
     expect(() => buildQuestionnaireAnswer('WEEKLY', withTextArea, [])).toThrow(message);
     const card = weeklyCard();
-    expect(() => buildQuestionnaireAnswer('WEEKLY', card, [new TextAreaAnswer('notes', 'hi')])).toThrow(
-      message,
-    );
+    expect(() =>
+      buildQuestionnaireAnswer('WEEKLY', card, [new TextAreaAnswer('notes', 'textarea', 'hi')]),
+    ).toThrow(message);
   });
 });
