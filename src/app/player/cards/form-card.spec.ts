@@ -2,7 +2,9 @@ import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AnswerOption } from '../../engine/answer-option.ts';
 import { CardContext } from '../../engine/card-context.ts';
+import { ChecklistAnswer } from '../../engine/checklist-answer.ts';
 import type { WidgetAnswer } from '../../engine/widget-answer.ts';
 import { FormCard } from '../../program/cards.ts';
 import { ButtonComponent } from '../../screens/shared/button/button.ts';
@@ -113,5 +115,50 @@ describe('lum-t-form', () => {
     );
     expect(element.querySelector('lum-e-illustration')).not.toBeNull();
     expect(element.querySelector('lum-c-exercise-header h2')?.classList.contains('center')).toBe(true);
+  });
+});
+
+describe('lum-t-form on a card answered before', () => {
+  it('unticking the last option leaves the none option unticked and the checklist still answers taps', async () => {
+    const card = FormCard.fromJson({
+      id: 'card',
+      type: 'form',
+      widgets: [
+        {
+          id: 'rituals',
+          type: 'checklist',
+          minRequiredSelection: 1,
+          noneOptionText: 'None of these',
+          checklistOptions: [
+            { uniqueLabel: 'CHECKING', displayValue: 'Checking' },
+            { uniqueLabel: 'WASHING', displayValue: 'Washing' },
+          ],
+        },
+      ],
+      button: { type: 'goToNext', text: 'Next' },
+    });
+    const list = card.getChecklists()[0];
+    if (!list) throw new Error('no checklist');
+    fixture = TestBed.createComponent(FormCardComponent);
+    fixture.componentRef.setInput('card', card);
+    fixture.componentRef.setInput('context', new CardContext('EX', 4));
+    fixture.componentRef.setInput('isDirty', true);
+    fixture.componentRef.setInput('value', [
+      new ChecklistAnswer(list, [new AnswerOption('CHECKING', 'Checking')]),
+    ]);
+    element = fixture.nativeElement as HTMLElement;
+    await fixture.whenStable();
+    const answer = () => (fixture.componentInstance.value() as WidgetAnswer[])[0] as ChecklistAnswer;
+
+    (element.querySelector('#rituals-EX-4-0') as HTMLInputElement).click();
+    await fixture.whenStable();
+    expect(answer().isNoneOptionSelected).toBe(false);
+    expect((element.querySelector('#rituals-EX-4-noneOption') as HTMLInputElement).checked).toBe(false);
+    expect(nextDisabled()).toBe(true);
+
+    (element.querySelector('#rituals-EX-4-1') as HTMLInputElement).click();
+    await fixture.whenStable();
+    expect(answer().selectedOptions.map((option) => option.uniqueKey)).toEqual(['WASHING']);
+    expect(nextDisabled()).toBe(false);
   });
 });

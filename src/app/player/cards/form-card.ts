@@ -68,10 +68,13 @@ export class FormCardComponent {
   /** Set by the holder, and by the form itself while a custom-item input is in use. */
   protected readonly nextButtonOff = linkedSignal(() => this.disableNextButton());
   private readonly customInputsValues = signal<CustomInputEntry[]>([]);
+  /** The value this form produced last; only a value written by the holder gets the none-option rule. */
+  private ownValue: WidgetAnswer[] | undefined;
 
-  protected readonly widgetItems = computed(() =>
-    buildWidgetItems(this.card(), this.value(), this.isDirty()),
-  );
+  protected readonly widgetItems = computed(() => {
+    const value = this.value();
+    return buildWidgetItems(this.card(), value, this.isDirty() && value !== this.ownValue);
+  });
   protected readonly illustrations = computed(() =>
     this.card().widgets.filter(
       (widget): widget is AnimatedIllustrationWidget => widget instanceof AnimatedIllustrationWidget,
@@ -122,6 +125,9 @@ export class FormCardComponent {
       return;
     }
     const answers = this.widgetItems().map((item, position) => (position === index ? answer : item.answer));
+    // An answer the user just emptied must stay empty: the none option is ticked only for what
+    // was stored before.
+    this.ownValue = answers;
     this.value.set(answers);
   }
 
