@@ -7,6 +7,7 @@ import { CardContext } from '../../engine/card-context.ts';
 import { ChecklistAnswer } from '../../engine/checklist-answer.ts';
 import type { WidgetAnswer } from '../../engine/widget-answer.ts';
 import { FormCard } from '../../program/cards.ts';
+import type { ChecklistWidget } from '../../program/widgets.ts';
 import { ButtonComponent } from '../../screens/shared/button/button.ts';
 import { FormCardComponent } from './form-card.ts';
 
@@ -119,7 +120,7 @@ describe('lum-t-form', () => {
 });
 
 describe('lum-t-form on a card answered before', () => {
-  it('unticking the last option leaves the none option unticked and the checklist still answers taps', async () => {
+  function answeredCard(): { card: FormCard; list: ChecklistWidget } {
     const card = FormCard.fromJson({
       id: 'card',
       type: 'form',
@@ -139,6 +140,11 @@ describe('lum-t-form on a card answered before', () => {
     });
     const list = card.getChecklists()[0];
     if (!list) throw new Error('no checklist');
+    return { card, list };
+  }
+
+  async function renderAnswered(): Promise<void> {
+    const { card, list } = answeredCard();
     fixture = TestBed.createComponent(FormCardComponent);
     fixture.componentRef.setInput('card', card);
     fixture.componentRef.setInput('context', new CardContext('EX', 4));
@@ -148,17 +154,40 @@ describe('lum-t-form on a card answered before', () => {
     ]);
     element = fixture.nativeElement as HTMLElement;
     await fixture.whenStable();
-    const answer = () => (fixture.componentInstance.value() as WidgetAnswer[])[0] as ChecklistAnswer;
+  }
 
-    (element.querySelector('#rituals-EX-4-0') as HTMLInputElement).click();
+  const answer = () => (fixture.componentInstance.value() as WidgetAnswer[])[0] as ChecklistAnswer;
+  const box = (suffix: string) => element.querySelector('#rituals-EX-4-' + suffix) as HTMLInputElement;
+
+  it('unticking the last option leaves the none option unticked and the checklist still answers taps', async () => {
+    await renderAnswered();
+    box('0').click();
     await fixture.whenStable();
     expect(answer().isNoneOptionSelected).toBe(false);
-    expect((element.querySelector('#rituals-EX-4-noneOption') as HTMLInputElement).checked).toBe(false);
+    expect(box('noneOption').checked).toBe(false);
     expect(nextDisabled()).toBe(true);
 
-    (element.querySelector('#rituals-EX-4-1') as HTMLInputElement).click();
+    box('1').click();
     await fixture.whenStable();
     expect(answer().selectedOptions.map((option) => option.uniqueKey)).toEqual(['WASHING']);
     expect(nextDisabled()).toBe(false);
+  });
+
+  it('an emptied checklist given back by the holder shows the none option ticked, and it can be unticked', async () => {
+    await renderAnswered();
+    box('0').click();
+    await fixture.whenStable();
+    // The exercise screen hands the page its answers again in a new list after regenerating.
+    fixture.componentRef.setInput('value', [...(fixture.componentInstance.value() as WidgetAnswer[])]);
+    await fixture.whenStable();
+    expect(box('noneOption').checked).toBe(true);
+    expect(answer().isNoneOptionSelected).toBe(true);
+
+    box('noneOption').click();
+    await fixture.whenStable();
+    box('1').click();
+    await fixture.whenStable();
+    expect(answer().isNoneOptionSelected).toBe(false);
+    expect(answer().selectedOptions.map((option) => option.uniqueKey)).toEqual(['WASHING']);
   });
 });

@@ -30,17 +30,21 @@ export function freshAnswerFor(widget: AnyWidget): WidgetAnswer {
 /**
  * A card answered before whose checklist was left empty shows that checklist's none option
  * ticked. The flag is set on the answer itself so that it travels with the card item's answers.
+ * Returns whether the flag was newly set.
  */
-export function applyNoneOptionRule(answer: WidgetAnswer, widget: AnyWidget, isDirty: boolean): void {
+export function applyNoneOptionRule(answer: WidgetAnswer, widget: AnyWidget, isDirty: boolean): boolean {
   if (
     isDirty &&
     answer instanceof ChecklistAnswer &&
     !answer.hasValue() &&
+    !answer.isNoneOptionSelected &&
     widget instanceof ChecklistWidget &&
     (widget.noneOptionText ?? '') !== ''
   ) {
     answer.isNoneOptionSelected = true;
+    return true;
   }
+  return false;
 }
 
 /** One entry per widget, in the card's order, each with its answer from the value or a fresh one. */
@@ -52,7 +56,11 @@ export function buildWidgetItems(
   const answers = value ?? [];
   return card.widgets.map((widget) => {
     const answer = answers.find((candidate) => candidate.widgetId === widget.id) ?? freshAnswerFor(widget);
-    applyNoneOptionRule(answer, widget, isDirty);
+    if (applyNoneOptionRule(answer, widget, isDirty) && answer instanceof ChecklistAnswer) {
+      // The checklist may already hold this very object, emptied by the user: a new one makes it
+      // show the none option instead of keeping its old look over a changed answer.
+      return { widget, answer: new ChecklistAnswer(answer.widget, [], true) };
+    }
     return { widget, answer };
   });
 }
