@@ -103,4 +103,13 @@ describe('GlobalErrorHandler', () => {
       'error:[GlobalErrorHandler] - unnamed - plain text failure',
     ]);
   });
+
+  it('logs a failing crash report once instead of handling it as a new failure', async () => {
+    const reporter = TestBed.inject(CrashReporterService);
+    reporter.log = () => Promise.reject(new Error('crash reporter not set up'));
+    await TestBed.inject(GlobalErrorHandler).handle(new Error('first'));
+    expect(presented).toHaveLength(1);
+    expect(ownLogLines().filter((line) => line.startsWith('UNHANDLED ERROR'))).toHaveLength(1);
+    expect(ownLogLines()).toContain('The crash report could not be sent');
+  });
 });

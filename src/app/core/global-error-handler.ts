@@ -48,11 +48,17 @@ export class GlobalErrorHandler implements ErrorHandler {
       this.logger.error('Error modal could not presented ' + String(e));
     }
     const reporter = this.injector.get(CrashReporterService);
-    await reporter.log(JSON.stringify(parsed, null, 2));
-    if (parsed.stack) {
-      await reporter.log('stack trace : \n' + parsed.stack);
+    try {
+      await reporter.log(JSON.stringify(parsed, null, 2));
+      if (parsed.stack) {
+        await reporter.log('stack trace : \n' + parsed.stack);
+      }
+      await reporter.logError(`[GlobalErrorHandler] - ${parsed.name || 'unnamed'} - ${parsed.message}`);
+    } catch (e) {
+      // A failing report must not come back here as a new failure: with a crash reporter that
+      // always fails (not set up on a build) that would stack error screens for ever.
+      this.logger.error('The crash report could not be sent', e);
     }
-    await reporter.logError(`[GlobalErrorHandler] - ${parsed.name || 'unnamed'} - ${parsed.message}`);
   }
 
   /** A failure before start-up loaded the texts (a store that won't open) must still read well. */
