@@ -19,7 +19,9 @@ test.beforeEach(async ({ page, request }) => {
   await seedOnboardedUser(page, request);
 });
 
-test('a chart exercise: text, chips with an own item, the pie of the choices, finish', async ({ page }) => {
+test('one exercise with a text area, chips with an own item, the pie of the choices, a quiz and the celebration', async ({
+  page,
+}) => {
   await openExercise(page, 'OCD_1_1');
   await expect(activeSlide(page).getByTestId('card-chapter-title')).toHaveText('Inflated responsibility');
   await expect(activeSlide(page)).toContainText(/Exercise \d+ of \d+/);
@@ -57,11 +59,28 @@ test('a chart exercise: text, chips with an own item, the pie of the choices, fi
   await pressContinue(page, 'lum-t-chart lum-e-button ion-button');
   await swipeNext(page);
 
+  // The quiz holds the way on until it is answered right.
+  const check = activeSlide(page).locator('[id^="btn-next-"] ion-button');
+  await expect(check).toHaveText(/Check answers/);
+  await activeSlide(page).locator('input[value="SWITCHING_THE_IRON_OFF_ONCE_AND_LEAVING"]').check();
+  await check.click();
+  await expect(activeSlide(page).locator('.answer-box.incorrect')).toBeVisible();
+  await activeSlide(page).locator('input[value="CHECKING_THE_IRON_FIVE_TIMES__JUST_IN_CASE"]').check();
+  await page.waitForTimeout(350);
+  await check.click();
+  await expect(activeSlide(page).locator('.answer-box.correct')).toBeVisible();
+  await pressContinue(page);
+
   await expect(activeSlide(page).locator('#btn-finish-progress')).toBeVisible();
   await expect(activeSlide(page).locator('#favourite-btn')).toContainText(/add to favorites/i);
   await screenshot(page, 'feedback');
   await activeSlide(page).locator('#btn-finish-progress ion-button').click();
-  await page.waitForURL((url) => url.pathname !== '/exercise/OCD_1_1');
+  const celebration = page.locator('lum-t-celebration');
+  await expect(celebration).toBeVisible();
+  await expect(celebration.locator('.message')).toHaveText(
+    /You shared the load!|Responsibility, sized right!/,
+  );
+  await page.waitForURL((url) => url.pathname !== '/exercise/OCD_1_1', { timeout: 8_000 });
 });
 
 test('a quiz exercise: wrong then right answer, then on to the finish', async ({ page }) => {
