@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LogLevel } from '../core/log-level.ts';
 import { LogService } from '../core/log-service.ts';
-import { SqliteStorage } from '../core/sqlite-storage.ts';
-import { STORE_FACTORY, StorageService } from '../core/storage-service.ts';
+import { provideSqliteStore } from '../core/testing/sqlite-store-provider.ts';
+import { StorageService } from '../core/storage-service.ts';
 import { SqlJsEngine } from '../core/testing/sql-js-engine.ts';
 import { DeviceService } from '../device/device-service.ts';
 import { CoachService } from './coach-service.ts';
@@ -23,16 +23,7 @@ async function start(engine: SqlJsEngine): Promise<{ coach: CoachService; storag
     providers: [
       { provide: LogService, useValue: new LogService({ levelConfig: { level: LogLevel.Error } }) },
       { provide: DeviceService, useValue: { isBrowser: () => false } },
-      {
-        provide: STORE_FACTORY,
-        useValue: {
-          createBrowserStorage: () => {
-            throw new Error('no browser store here');
-          },
-          createSqliteStorage: (programId: string, logger: never) =>
-            new SqliteStorage(engine, programId, logger),
-        },
-      },
+      provideSqliteStore(engine),
     ],
   });
   const storage = TestBed.inject(StorageService);

@@ -8,8 +8,8 @@ import { jsonRequestInterceptor } from '../../core/json-request-interceptor.ts';
 import { LogLevel } from '../../core/log-level.ts';
 import { LogService } from '../../core/log-service.ts';
 import { BUILD_CONFIGURATION } from '../../core/settings-service.ts';
-import { SqliteStorage } from '../../core/sqlite-storage.ts';
-import { STORE_FACTORY, StorageService } from '../../core/storage-service.ts';
+import { provideSqliteStore } from '../../core/testing/sqlite-store-provider.ts';
+import { StorageService } from '../../core/storage-service.ts';
 import type { SqlJsEngine } from '../../core/testing/sql-js-engine.ts';
 import { DeviceService } from '../../device/device-service.ts';
 import type { UserAuth } from '../user-auth.ts';
@@ -73,16 +73,7 @@ export async function startBackendTestBed(
       { provide: BUILD_CONFIGURATION, useValue: TEST_CONFIGURATION },
       { provide: LogService, useValue: new LogService({ levelConfig: { level: LogLevel.Trace } }) },
       { provide: DeviceService, useValue: { isBrowser: () => false, isNativeDevice: () => true } },
-      {
-        provide: STORE_FACTORY,
-        useValue: {
-          createBrowserStorage: () => {
-            throw new Error('no browser store in these tests');
-          },
-          createSqliteStorage: (programId: string, logger: never) =>
-            new SqliteStorage(engine, programId, logger),
-        },
-      },
+      provideSqliteStore(engine),
       ...providers,
     ],
   });

@@ -6,8 +6,8 @@ import { AuthContext } from '../../backend/auth-context.ts';
 import type { UserAuth } from '../../backend/user-auth.ts';
 import { LogLevel } from '../../core/log-level.ts';
 import { LogService } from '../../core/log-service.ts';
-import { SqliteStorage } from '../../core/sqlite-storage.ts';
-import { STORE_FACTORY, StorageService } from '../../core/storage-service.ts';
+import { provideSqliteStore } from '../../core/testing/sqlite-store-provider.ts';
+import { StorageService } from '../../core/storage-service.ts';
 import { SqlJsEngine } from '../../core/testing/sql-js-engine.ts';
 import { RecordingLogger } from '../../events/testing/recording-logger.ts';
 import { DeviceService } from '../device-service.ts';
@@ -64,13 +64,7 @@ export async function startServiceTestBed(
           clearBadge: async () => undefined,
         },
       },
-      {
-        provide: STORE_FACTORY,
-        useValue: {
-          createBrowserStorage: (programId: string) => new SqliteStorage(engine, programId, quietLogger),
-          createSqliteStorage: (programId: string) => new SqliteStorage(engine, programId, quietLogger),
-        },
-      },
+      provideSqliteStore(engine, quietLogger),
       ...(options.providers ?? []),
     ],
   });

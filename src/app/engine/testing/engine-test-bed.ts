@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ReplaySubject } from 'rxjs';
 import { LogLevel } from '../../core/log-level.ts';
 import { LogService } from '../../core/log-service.ts';
-import { SqliteStorage } from '../../core/sqlite-storage.ts';
-import { STORE_FACTORY, StorageService } from '../../core/storage-service.ts';
+import { provideSqliteStore } from '../../core/testing/sqlite-store-provider.ts';
+import { StorageService } from '../../core/storage-service.ts';
 import { SqlJsEngine } from '../../core/testing/sql-js-engine.ts';
 import { DeviceService } from '../../device/device-service.ts';
 import { UserEventsService } from '../../events/user-events-service.ts';
@@ -75,16 +75,7 @@ export async function startEngineTestBed(
     providers: [
       { provide: LogService, useValue: new LogService({ levelConfig: { level: LogLevel.Error } }) },
       { provide: DeviceService, useValue: { isBrowser: () => false } },
-      {
-        provide: STORE_FACTORY,
-        useValue: {
-          createBrowserStorage: () => {
-            throw new Error('no browser store in these tests');
-          },
-          createSqliteStorage: (programId: string, logger: never) =>
-            new SqliteStorage(engine, programId, logger),
-        },
-      },
+      provideSqliteStore(engine),
       { provide: ProgramService, useValue: new FixtureProgramService(makeProgram) },
       { provide: UserEventsService, useValue: events },
     ],

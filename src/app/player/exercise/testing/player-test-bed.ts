@@ -5,8 +5,8 @@ import { of } from 'rxjs';
 import { CoachService } from '../../../backend/coach-service.ts';
 import { LogLevel } from '../../../core/log-level.ts';
 import { LogService } from '../../../core/log-service.ts';
-import { SqliteStorage } from '../../../core/sqlite-storage.ts';
-import { STORE_FACTORY, StorageService } from '../../../core/storage-service.ts';
+import { provideSqliteStore } from '../../../core/testing/sqlite-store-provider.ts';
+import { StorageService } from '../../../core/storage-service.ts';
 import type { SqlJsEngine } from '../../../core/testing/sql-js-engine.ts';
 import { BrowserService } from '../../../device/browser-service.ts';
 import { DeviceService } from '../../../device/device-service.ts';
@@ -84,16 +84,7 @@ export async function startPlayerTestBed(
           isAndroid: () => false,
         },
       },
-      {
-        provide: STORE_FACTORY,
-        useValue: {
-          createBrowserStorage: () => {
-            throw new Error('no browser store in these tests');
-          },
-          createSqliteStorage: (programId: string, logger: never) =>
-            new SqliteStorage(database, programId, logger),
-        },
-      },
+      provideSqliteStore(database),
       { provide: ProgramService, useValue: new FixtureProgramService(makeProgram) },
       { provide: UserEventsService, useValue: events },
       { provide: NavController, useValue: nav },
