@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { SHIPPED_APP_COLORS } from '../../core/build-configuration.ts';
 import { ChartItems, pieWedges } from './chart-items.ts';
 
-const PALETTE = [
-  '#ACC7DD',
-  '#87ADCB',
-  '#F9CF96',
-  '#F9DFB9',
-  '#F7E8DE',
-  '#FAA18A',
-  '#EC8BA6',
-  '#AFA8DA',
-  '#DBC3DA',
-  '#BFD9C7',
-  '#A1CFB0',
-];
+const PALETTE = SHIPPED_APP_COLORS.pieChartColorPalette;
 
 describe('chart items', () => {
   it('gives one equal slice per label in palette order, reusing colours past the palette', () => {
