@@ -1,5 +1,5 @@
 import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { AppRoot } from './app/app-root';
+import { appConfig } from './app/shell/app.config';
+import { AppRoot } from './app/shell/app-root';
 
 bootstrapApplication(AppRoot, appConfig).catch((err: unknown) => console.error(err));

@@ -17,7 +17,7 @@ export interface UsedKey {
 }
 
 export interface SourceFile {
-  /** Path shown in the report, for example "src/app/screens/tabs.html". */
+  /** Path shown in the report, for example "src/app/shell/tabs/tabs-screen.html". */
   readonly path: string;
   readonly text: string;
 }

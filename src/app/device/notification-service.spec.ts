@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationHandler } from './notification-handler.ts';
+import { NotificationHandler } from '../shell/notification-handler.ts';
 import { NotificationService } from './notification-service.ts';
 import { OsPermissionsService } from './os-permissions-service.ts';
 import type { PushNotification } from './push-notification.ts';

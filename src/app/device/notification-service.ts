@@ -79,7 +79,7 @@ export class NotificationService {
   private async onNotification(notification: PushNotification): Promise<void> {
     try {
       // The handler and what it uses come with the first notification, not with the first download.
-      const { NotificationHandler } = await import('./notification-handler.ts');
+      const { NotificationHandler } = await import('../shell/notification-handler.ts');
       await this.injector.get(NotificationHandler).onNewNotification(notification);
     } catch (e) {
       this.logger.error(

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
 import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ButtonComponent } from '../../screens/shared/button/button.ts';
+import { ButtonComponent } from '../../ui/button/button.ts';
 import { AppPlatformService } from '../app-platform-service.ts';
 import type { ParsedError } from '../parsed-error.ts';
 import { SettingsService } from '../settings-service.ts';

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, effect, input, output } from '@angular/core';
 import type { Card, ChartCard } from '../../program/cards.ts';
-import { ButtonComponent } from '../../screens/shared/button/button.ts';
-import { ExerciseHeaderComponent } from '../../screens/shared/exercise-header/exercise-header.ts';
+import { ButtonComponent } from '../../ui/button/button.ts';
+import { ExerciseHeaderComponent } from '../../ui/exercise-header/exercise-header.ts';
 import { ChartComponent } from './chart.ts';
 import { ChartItems } from './chart-items.ts';
 

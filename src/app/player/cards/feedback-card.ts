@@ -3,9 +3,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Coach } from '../../backend/coach.ts';
 import type { Card } from '../../program/cards.ts';
 import { IconMessageWidget } from '../../program/widgets.ts';
-import { ButtonComponent } from '../../screens/shared/button/button.ts';
-import { IconComponent } from '../../screens/shared/icon/icon.ts';
-import { ToggleIconComponent } from '../../screens/shared/toggle-icon/toggle-icon.ts';
+import { ButtonComponent } from '../../ui/button/button.ts';
+import { IconComponent } from '../../ui/icon/icon.ts';
+import { ToggleIconComponent } from '../../ui/toggle-icon/toggle-icon.ts';
 
 /** The closing card: the coach's message, icon messages, the favourite heart and "Finish". */
 @Component({

@@ -8,7 +8,7 @@ import { ChecklistAnswer } from '../../engine/checklist-answer.ts';
 import type { WidgetAnswer } from '../../engine/widget-answer.ts';
 import { FormCard } from '../../program/cards.ts';
 import type { ChecklistWidget } from '../../program/widgets.ts';
-import { ButtonComponent } from '../../screens/shared/button/button.ts';
+import { ButtonComponent } from '../../ui/button/button.ts';
 import { FormCardComponent } from './form-card.ts';
 
 function formCard(extra: object = {}): FormCard {

@@ -12,7 +12,7 @@ import type { CardContext } from '../../engine/card-context.ts';
 import type { ChecklistAnswer } from '../../engine/checklist-answer.ts';
 import type { TextAreaAnswer } from '../../engine/text-area-answer.ts';
 import type { WidgetAnswer } from '../../engine/widget-answer.ts';
-import { PermissionButtonComponent } from '../../device/permission-button/permission-button.ts';
+import { PermissionButtonComponent } from '../permission-button/permission-button.ts';
 import type { Card, FormCard } from '../../program/cards.ts';
 import {
   AnimatedIllustrationWidget,
@@ -21,9 +21,9 @@ import {
   ImageWidget,
   TextAreaWidget,
 } from '../../program/widgets.ts';
-import { ButtonComponent } from '../../screens/shared/button/button.ts';
-import { ExerciseHeaderComponent } from '../../screens/shared/exercise-header/exercise-header.ts';
-import { IllustrationComponent } from '../../screens/shared/illustration/illustration.ts';
+import { ButtonComponent } from '../../ui/button/button.ts';
+import { ExerciseHeaderComponent } from '../../ui/exercise-header/exercise-header.ts';
+import { IllustrationComponent } from '../../ui/illustration/illustration.ts';
 import { CheckboxGroupComponent, type CustomInputValue } from '../choices/checkbox-group.ts';
 import { TextareaComponent } from '../inputs/textarea.ts';
 import {

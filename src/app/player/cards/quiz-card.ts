@@ -3,9 +3,9 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { AnswerOption } from '../../engine/answer-option.ts';
 import type { CardContext } from '../../engine/card-context.ts';
 import type { Card } from '../../program/cards.ts';
-import { ButtonComponent } from '../../screens/shared/button/button.ts';
-import { ExerciseHeaderComponent } from '../../screens/shared/exercise-header/exercise-header.ts';
-import { IconComponent } from '../../screens/shared/icon/icon.ts';
+import { ButtonComponent } from '../../ui/button/button.ts';
+import { ExerciseHeaderComponent } from '../../ui/exercise-header/exercise-header.ts';
+import { IconComponent } from '../../ui/icon/icon.ts';
 import { RadioGroupComponent } from '../choices/radio-group.ts';
 import { QuizState } from './quiz-state.ts';
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import type { Card } from '../../program/cards.ts';
 import { AnimatedIllustrationWidget, ContentWidget } from '../../program/widgets.ts';
-import { IllustrationComponent } from '../../screens/shared/illustration/illustration.ts';
+import { IllustrationComponent } from '../../ui/illustration/illustration.ts';
 
 /** A title, illustrations, a subtitle and program text. */
 @Component({

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input, model, output } from '@angular/core';
 import type { AnswerOption } from '../../engine/answer-option.ts';
 import type { ChecklistOption } from '../../program/widgets.ts';
-import { IconComponent } from '../../screens/shared/icon/icon.ts';
+import { IconComponent } from '../../ui/icon/icon.ts';
 import { findOption } from './find-option.ts';
 
 /** One choice among a row of icons (the weather scale); the option's text names the glyph. */

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IconComponent } from '../../screens/shared/icon/icon.ts';
+import { IconComponent } from '../../ui/icon/icon.ts';
 
 /** A bullet line with a small remove button at its end. */
 @Component({

@@ -50,7 +50,7 @@ import { UserEventsService } from '../../events/user-events-service.ts';
 import type { Card } from '../../program/cards.ts';
 import type { Block, Exercise } from '../../program/program.ts';
 import type { ChecklistWidget } from '../../program/widgets.ts';
-import { IconComponent } from '../../screens/shared/icon/icon.ts';
+import { IconComponent } from '../../ui/icon/icon.ts';
 import { ChartCardComponent } from '../cards/chart-card.ts';
 import { ExerciseIntroCardComponent } from '../cards/exercise-intro-card.ts';
 import { FeedbackCardComponent } from '../cards/feedback-card.ts';

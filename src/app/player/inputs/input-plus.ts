@@ -9,7 +9,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IconComponent } from '../../screens/shared/icon/icon.ts';
+import { IconComponent } from '../../ui/icon/icon.ts';
 import { LimitToDirective } from './limit-to.ts';
 import { limitText } from './text-rules.ts';
 

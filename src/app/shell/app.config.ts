@@ -10,10 +10,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { routes } from './app.routes';
-import { GlobalErrorHandler, installGlobalFailureListeners } from './core/global-error-handler.ts';
-import { provideIonic } from './core/ionic-providers.ts';
-import { jsonRequestInterceptor } from './core/json-request-interceptor.ts';
-import { AppMissingTranslationHandler } from './core/missing-translation-handler.ts';
+import { GlobalErrorHandler, installGlobalFailureListeners } from '../core/global-error-handler.ts';
+import { provideIonic } from '../core/ionic-providers.ts';
+import { jsonRequestInterceptor } from '../core/json-request-interceptor.ts';
+import { AppMissingTranslationHandler } from '../core/missing-translation-handler.ts';
 
 export const appConfig: ApplicationConfig = {
   providers: [

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API, settle, startServiceTestBed, type ServiceTestBed } from '../device/testing/service-test-bed.ts';
 import type { QuestionnaireAnswer } from './questionnaire-answer-builder.ts';
 import { QuestionnaireService } from './questionnaire-service.ts';
-import { UserSettingsService } from './user-settings-service.ts';
+import { UserSettingsService } from '../backend/user-settings-service.ts';
 
 const NOW = Date.parse('2026-03-10T12:00:00.000Z');
 const YESTERDAY = '2026-03-09T12:00:00.000Z';

@@ -2,15 +2,15 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent, IonFooter, IonSpinner, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ActivationErrorCode, isActivationErrorCode } from '../../core/activation-error-code.ts';
-import { AppLifecycleService } from '../../core/app-lifecycle-service.ts';
+import { AppLifecycleService } from '../../shell/app-lifecycle-service.ts';
 import { LogService } from '../../core/log-service.ts';
 import { DeviceService } from '../../device/device-service.ts';
 import { KeyboardService } from '../../device/keyboard-service.ts';
-import { ButtonComponent } from '../../screens/shared/button/button.ts';
+import { ButtonComponent } from '../../ui/button/button.ts';
 import { ActivationService } from '../activation-service.ts';
-import { AuthContext } from '../auth-context.ts';
-import { AuthService } from '../auth-service.ts';
-import type { UserAuth } from '../user-auth.ts';
+import { AuthContext } from '../../backend/auth-context.ts';
+import { AuthService } from '../../backend/auth-service.ts';
+import type { UserAuth } from '../../backend/user-auth.ts';
 
 const ERROR_MESSAGE_KEYS: Record<ActivationErrorCode, string> = {
   [ActivationErrorCode.InvalidActivationCode]: 'ACTIVATION.ERROR_INVALID_ACTIVATION_CODE',

@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { combineLatest, distinctUntilChanged, map, type Subscription } from 'rxjs';
-import { MessagingService } from '../backend/messaging-service.ts';
-import { QuestionnaireService } from '../backend/questionnaire-service.ts';
+import { MessagingService } from '../messages/messaging-service.ts';
+import { QuestionnaireService } from '../questionnaire/questionnaire-service.ts';
 import { LogService } from '../core/log-service.ts';
-import { DeviceService } from './device-service.ts';
+import { DeviceService } from '../device/device-service.ts';
 
 /** A mark on the app icon while there are unread coach messages or an open questionnaire. */
 @Injectable({ providedIn: 'root' })

@@ -1,12 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessagingService } from '../backend/messaging-service.ts';
-import { QuestionnaireService } from '../backend/questionnaire-service.ts';
+import { MessagingService } from '../messages/messaging-service.ts';
+import { QuestionnaireService } from '../questionnaire/questionnaire-service.ts';
 import { UserSettingsService } from '../backend/user-settings-service.ts';
-import { DeviceService } from './device-service.ts';
+import { DeviceService } from '../device/device-service.ts';
 import { OsBadgeService } from './os-badge-service.ts';
-import { API, settle, startServiceTestBed, type ServiceTestBed } from './testing/service-test-bed.ts';
+import { API, settle, startServiceTestBed, type ServiceTestBed } from '../device/testing/service-test-bed.ts';
 
 describe('OsBadgeService', () => {
   let bed: ServiceTestBed;

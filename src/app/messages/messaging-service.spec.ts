@@ -4,7 +4,7 @@ import { SqlJsEngine } from '../core/testing/sql-js-engine.ts';
 import { API, settle, startServiceTestBed, type ServiceTestBed } from '../device/testing/service-test-bed.ts';
 import type { Message } from './message.ts';
 import { MessagingService } from './messaging-service.ts';
-import { UserSettingsService } from './user-settings-service.ts';
+import { UserSettingsService } from '../backend/user-settings-service.ts';
 
 const MESSAGES_URL = API + '/v1/messages';
 

@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular';
-import { MessagingService } from '../backend/messaging-service.ts';
+import { MessagingService } from '../messages/messaging-service.ts';
 import { UserSettingsService } from '../backend/user-settings-service.ts';
 import { LogService } from '../core/log-service.ts';
 import { UserEventsService } from '../events/user-events-service.ts';
-import { NotificationType, type PushNotification } from './push-notification.ts';
+import { NotificationType, type PushNotification } from '../device/push-notification.ts';
 
 function messageOf(e: unknown): string {
   return e instanceof Error ? e.message : String(e);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, combineLatest, distinctUntilChanged, map, type Observable } from 'rxjs';
 import { LogService } from '../core/log-service.ts';
 import { StorageService } from '../core/storage-service.ts';
-import { AuthHttpClient } from './auth-http-client.ts';
+import { AuthHttpClient } from '../backend/auth-http-client.ts';
 import {
   countUnreadMessages,
   messageFromBackend,
@@ -12,7 +12,7 @@ import {
   type Message,
   type StoredMessage,
 } from './message.ts';
-import { UserSettingsService } from './user-settings-service.ts';
+import { UserSettingsService } from '../backend/user-settings-service.ts';
 
 const MESSAGES_PATH = 'v1/messages';
 

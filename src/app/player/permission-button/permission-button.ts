@@ -10,9 +10,9 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { LogService } from '../../core/log-service.ts';
 import type { Button } from '../../program/button.ts';
-import { ButtonComponent } from '../../screens/shared/button/button.ts';
-import { OsPermissionsService } from '../os-permissions-service.ts';
-import { Permission } from '../permission.ts';
+import { ButtonComponent } from '../../ui/button/button.ts';
+import { OsPermissionsService } from '../../device/os-permissions-service.ts';
+import { Permission } from '../../device/permission.ts';
 
 interface PermissionState {
   permission: string;

@@ -6,13 +6,13 @@ import { AuthContext } from '../backend/auth-context.ts';
 import { AuthHttpClient } from '../backend/auth-http-client.ts';
 import { AuthService } from '../backend/auth-service.ts';
 import { CoachService } from '../backend/coach-service.ts';
-import { MessagingService } from '../backend/messaging-service.ts';
-import { QuestionnaireService } from '../backend/questionnaire-service.ts';
+import { MessagingService } from '../messages/messaging-service.ts';
+import { QuestionnaireService } from '../questionnaire/questionnaire-service.ts';
 import { UserSettingsService } from '../backend/user-settings-service.ts';
 import type { UserAuth } from '../backend/user-auth.ts';
 import { DeviceService } from '../device/device-service.ts';
 import { NotificationService } from '../device/notification-service.ts';
-import { OsBadgeService } from '../device/os-badge-service.ts';
+import { OsBadgeService } from './os-badge-service.ts';
 import { OsPermissionsService } from '../device/os-permissions-service.ts';
 import { StatusBarService } from '../device/status-bar-service.ts';
 import { ThoughtsService } from '../diary/thoughts-service.ts';
@@ -20,11 +20,11 @@ import { CorvaneApiService } from '../engine/corvane-api-service.ts';
 import { EventShippingService } from '../events/event-shipping-service.ts';
 import { UserEventsService } from '../events/user-events-service.ts';
 import { AppLifecycleService } from './app-lifecycle-service.ts';
-import { SHIPPED_APP_COLORS, type BuildConfiguration } from './build-configuration.ts';
+import { SHIPPED_APP_COLORS, type BuildConfiguration } from '../core/build-configuration.ts';
 import { DUMMY_COACH, DUMMY_USER } from './dummy-user.ts';
-import { LogLevel } from './log-level.ts';
-import { BUILD_CONFIGURATION } from './settings-service.ts';
-import { StorageService } from './storage-service.ts';
+import { LogLevel } from '../core/log-level.ts';
+import { BUILD_CONFIGURATION } from '../core/settings-service.ts';
+import { StorageService } from '../core/storage-service.ts';
 
 const USER: UserAuth = {
   id: 'u1',

@@ -6,7 +6,7 @@ import en from '../../../assets/i18n/en.json';
 import { LogLevel } from '../../core/log-level.ts';
 import { LogService } from '../../core/log-service.ts';
 import { Button } from '../../program/button.ts';
-import { OsPermissionsService } from '../os-permissions-service.ts';
+import { OsPermissionsService } from '../../device/os-permissions-service.ts';
 import { PermissionButtonComponent } from './permission-button.ts';
 
 @Component({

@@ -1,6 +1,6 @@
 import { ActivationErrorCode } from '../core/activation-error-code.ts';
-import type { Coach } from './coach.ts';
-import type { TrialConfiguration } from './user-auth.ts';
+import type { Coach } from '../backend/coach.ts';
+import type { TrialConfiguration } from '../backend/user-auth.ts';
 
 /** A successful activation: who the user is, which backend serves them and their program. */
 export interface ActivationSuccess {

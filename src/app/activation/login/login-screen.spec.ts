@@ -4,16 +4,16 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/i18n/en.json';
 import { ActivationErrorCode } from '../../core/activation-error-code.ts';
-import { AppLifecycleService } from '../../core/app-lifecycle-service.ts';
+import { AppLifecycleService } from '../../shell/app-lifecycle-service.ts';
 import { LogLevel } from '../../core/log-level.ts';
 import { LogService } from '../../core/log-service.ts';
 import { DeviceService } from '../../device/device-service.ts';
 import { KeyboardService } from '../../device/keyboard-service.ts';
 import type { ActivationResult, ActivationSuccess } from '../activation-result.ts';
 import { ActivationService } from '../activation-service.ts';
-import { AuthContext } from '../auth-context.ts';
-import { AuthService } from '../auth-service.ts';
-import type { UserAuth } from '../user-auth.ts';
+import { AuthContext } from '../../backend/auth-context.ts';
+import { AuthService } from '../../backend/auth-service.ts';
+import type { UserAuth } from '../../backend/user-auth.ts';
 import { LoginScreen } from './login-screen.ts';
 
 const SUCCESS: ActivationSuccess = {

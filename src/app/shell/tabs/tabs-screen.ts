@@ -4,11 +4,11 @@ import { NavController } from '@ionic/angular';
 import { IonBadge, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, type Subscription } from 'rxjs';
-import { MessagingService } from '../../backend/messaging-service.ts';
-import { QuestionnaireService } from '../../backend/questionnaire-service.ts';
+import { MessagingService } from '../../messages/messaging-service.ts';
+import { QuestionnaireService } from '../../questionnaire/questionnaire-service.ts';
 import { LogService } from '../../core/log-service.ts';
 import { ProgramService } from '../../program/program-service.ts';
-import { IconComponent } from '../shared/icon/icon.ts';
+import { IconComponent } from '../../ui/icon/icon.ts';
 import { questionnaireBadgeText, unreadBadgeText } from './badge-texts.ts';
 import { DEV_MENU_TAPS, DEV_MENU_WINDOW_MS, TapWindowCounter, isInDevMenuZone } from './dev-menu-gesture.ts';
 

@@ -13,8 +13,8 @@ import {
   type ActivationResponse,
   type ActivationResult,
 } from './activation-result.ts';
-import { CoachService } from './coach-service.ts';
-import type { TrialConfiguration } from './user-auth.ts';
+import { CoachService } from '../backend/coach-service.ts';
+import type { TrialConfiguration } from '../backend/user-auth.ts';
 
 export const APP_INSTALLATION_ID_KEY = 'user/appInstallationId';
 export const TRIALS_ASSET_FOLDER = 'assets/trials/';

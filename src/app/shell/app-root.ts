@@ -3,13 +3,13 @@ import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angula
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppLifecycleService } from './core/app-lifecycle-service.ts';
-import { AppPlatformService } from './core/app-platform-service.ts';
-import { AuthContext } from './backend/auth-context.ts';
-import { DeviceService } from './device/device-service.ts';
-import { OnboardingService } from './engine/onboarding-service.ts';
-import { LogService } from './core/log-service.ts';
-import { errorText } from './core/key-value-store.ts';
+import { AppLifecycleService } from './app-lifecycle-service.ts';
+import { AppPlatformService } from '../core/app-platform-service.ts';
+import { AuthContext } from '../backend/auth-context.ts';
+import { DeviceService } from '../device/device-service.ts';
+import { OnboardingService } from '../engine/onboarding-service.ts';
+import { LogService } from '../core/log-service.ts';
+import { errorText } from '../core/key-value-store.ts';
 
 /** The root screen: drives start-up, picks the first route and installs pause and resume. */
 @Component({

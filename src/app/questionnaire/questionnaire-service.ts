@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, type Observable, type Subscription } from 'rxjs';
 import { LogService } from '../core/log-service.ts';
-import { AuthHttpClient } from './auth-http-client.ts';
+import { AuthHttpClient } from '../backend/auth-http-client.ts';
 import type { QuestionnaireAnswer } from './questionnaire-answer-builder.ts';
-import { UserSettingsService } from './user-settings-service.ts';
+import { UserSettingsService } from '../backend/user-settings-service.ts';
 
 const ANSWERS_PATH = '/v1/questionnaireAnswers';
 

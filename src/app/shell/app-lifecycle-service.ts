@@ -5,14 +5,14 @@ import { AuthContext } from '../backend/auth-context.ts';
 import { AuthHttpClient } from '../backend/auth-http-client.ts';
 import { AuthService } from '../backend/auth-service.ts';
 import { CoachService } from '../backend/coach-service.ts';
-import { MessagingService } from '../backend/messaging-service.ts';
-import { QuestionnaireService } from '../backend/questionnaire-service.ts';
+import { MessagingService } from '../messages/messaging-service.ts';
+import { QuestionnaireService } from '../questionnaire/questionnaire-service.ts';
 import { UserSettingsService } from '../backend/user-settings-service.ts';
 import { maskUserAuth, type UserAuth } from '../backend/user-auth.ts';
 import type { DeviceInfo } from '../device/device-info.ts';
 import { DeviceService } from '../device/device-service.ts';
 import { NotificationService } from '../device/notification-service.ts';
-import { OsBadgeService } from '../device/os-badge-service.ts';
+import { OsBadgeService } from './os-badge-service.ts';
 import { OsPermissionsService } from '../device/os-permissions-service.ts';
 import { StatusBarService } from '../device/status-bar-service.ts';
 import { ThoughtsService } from '../diary/thoughts-service.ts';
@@ -20,9 +20,9 @@ import { CorvaneApiService } from '../engine/corvane-api-service.ts';
 import { EventShippingService } from '../events/event-shipping-service.ts';
 import { UserEventsService } from '../events/user-events-service.ts';
 import { DUMMY_COACH, DUMMY_USER } from './dummy-user.ts';
-import { LogService } from './log-service.ts';
-import { SettingsService } from './settings-service.ts';
-import { StorageService } from './storage-service.ts';
+import { LogService } from '../core/log-service.ts';
+import { SettingsService } from '../core/settings-service.ts';
+import { StorageService } from '../core/storage-service.ts';
 
 /** The start-up, sign-in, pause and resume sequences; it keeps no state of its own. */
 @Injectable({ providedIn: 'root' })

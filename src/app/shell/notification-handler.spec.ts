@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { MessagingService } from '../backend/messaging-service.ts';
+import { MessagingService } from '../messages/messaging-service.ts';
 import { UserSettingsService } from '../backend/user-settings-service.ts';
 import { RecordingEventsService } from '../engine/testing/engine-test-bed.ts';
 import { UserEventsService } from '../events/user-events-service.ts';
 import { NotificationHandler } from './notification-handler.ts';
-import type { PushNotification } from './push-notification.ts';
-import { settle, startServiceTestBed, type ServiceTestBed } from './testing/service-test-bed.ts';
+import type { PushNotification } from '../device/push-notification.ts';
+import { settle, startServiceTestBed, type ServiceTestBed } from '../device/testing/service-test-bed.ts';
 
 describe('NotificationHandler', () => {
   let bed: ServiceTestBed;

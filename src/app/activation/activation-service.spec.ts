@@ -6,8 +6,8 @@ import type { StorageService } from '../core/storage-service.ts';
 import { SqlJsEngine } from '../core/testing/sql-js-engine.ts';
 import { splitActivationCode } from './activation-result.ts';
 import { APP_INSTALLATION_ID_KEY, ActivationService } from './activation-service.ts';
-import type { Coach } from './coach.ts';
-import { startBackendTestBed } from './testing/backend-test-bed.ts';
+import type { Coach } from '../backend/coach.ts';
+import { startBackendTestBed } from '../backend/testing/backend-test-bed.ts';
 
 const COACH: Coach = { id: 'c1', displayName: 'Sam', presentation: 'Hi', avatar: 'AAA', profileImage: 'BBB' };
 const TOKEN_ANSWER = { id: 'u-7', token: 'tok-7', programId: 'ocd', coach: COACH };

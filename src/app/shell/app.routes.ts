@@ -1,0 +1,97 @@
+import type { Routes } from '@angular/router';
+import { rootGuards } from './root-guards.ts';
+
+export const routes: Routes = [
+  { path: '', redirectTo: '/tabs', pathMatch: 'full' },
+  {
+    path: 'landing',
+    loadComponent: () => import('./landing/landing-screen.ts').then((m) => m.LandingScreen),
+  },
+  {
+    path: 'login',
+    loadComponent: () => import('../activation/login/login-screen.ts').then((m) => m.LoginScreen),
+  },
+  {
+    path: 'onboarding',
+    loadComponent: () => import('../onboarding/onboarding-screen.ts').then((m) => m.OnboardingScreen),
+  },
+  {
+    path: 'screen-lock',
+    loadComponent: () => import('../info/screen-lock/screen-lock-screen.ts').then((m) => m.ScreenLockScreen),
+  },
+  {
+    path: 'disabled-app',
+    loadComponent: () =>
+      import('../info/disabled-app/disabled-app-screen.ts').then((m) => m.DisabledAppScreen),
+  },
+  {
+    path: 'tabs',
+    canActivate: [rootGuards],
+    loadComponent: () => import('./tabs/tabs-screen.ts').then((m) => m.TabsScreen),
+    children: [
+      { path: '', redirectTo: '/tabs/home', pathMatch: 'full' },
+      {
+        path: 'home',
+        canActivate: [rootGuards],
+        loadComponent: () => import('../course/home/home-screen.ts').then((m) => m.HomeScreen),
+      },
+      {
+        path: 'chat',
+        canActivate: [rootGuards],
+        loadComponent: () => import('../messages/chat/chat-screen.ts').then((m) => m.ChatScreen),
+      },
+      {
+        path: 'thoughts',
+        canActivate: [rootGuards],
+        loadComponent: () => import('../diary/thoughts/thoughts-screen.ts').then((m) => m.ThoughtsScreen),
+      },
+      {
+        path: 'me',
+        canActivate: [rootGuards],
+        loadComponent: () => import('../me/me-screen.ts').then((m) => m.MeScreen),
+      },
+    ],
+  },
+  {
+    path: 'block/:blockId',
+    loadComponent: () => import('../course/block/block-screen.ts').then((m) => m.BlockScreen),
+  },
+  {
+    path: 'exercise/:exerciseId',
+    loadComponent: () => import('../player/exercise/exercise-screen.ts').then((m) => m.ExerciseScreen),
+  },
+  {
+    path: 'custom/:programId/:pageId',
+    loadComponent: () => import('../pages/custom-page/custom-page-screen.ts').then((m) => m.CustomPageScreen),
+  },
+  {
+    path: 'settings',
+    loadComponent: () => import('../info/settings/settings-screen.ts').then((m) => m.SettingsScreen),
+  },
+  {
+    path: 'about',
+    loadComponent: () => import('../info/about/about-screen.ts').then((m) => m.AboutScreen),
+  },
+  {
+    path: 'technical-info',
+    loadComponent: () =>
+      import('../info/technical-info/technical-info-screen.ts').then((m) => m.TechnicalInfoScreen),
+  },
+  {
+    path: 'dev',
+    loadComponent: () => import('../dev/develop-menu-screen.ts').then((m) => m.DevelopMenuScreen),
+  },
+  {
+    path: 'dev/journey',
+    loadComponent: () => import('../dev/develop-journey-screen.ts').then((m) => m.DevelopJourneyScreen),
+  },
+  {
+    path: 'dev/journey/:exerciseId',
+    loadComponent: () =>
+      import('../dev/develop-journey-details-screen.ts').then((m) => m.DevelopJourneyDetailsScreen),
+  },
+  {
+    path: 'dev/form-showcase',
+    loadComponent: () => import('../dev/form-showcase-screen.ts').then((m) => m.FormShowcaseScreen),
+  },
+];
