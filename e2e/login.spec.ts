@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { createActivatedUser, createUser, patchSettings } from './support/backend.ts';
 import { readBrowserStore, seedBrowserStore, waitForPath } from './support/app.ts';
+import { expectNoSeriousAxeFindings } from './support/a11y.ts';
 
 const SHOTS = 'e2e/screenshots/login';
 
@@ -26,6 +27,7 @@ test('a fresh code signs in, leaves the login screen and stays signed in after a
   const user = await createUser(request);
   await openLogin(page);
   await shoot(page, 'empty');
+  await expectNoSeriousAxeFindings(page, 'login');
   await expect(page.getByText('Please enter the activation code provided by your clinician.')).toBeVisible();
   await expect(page.getByRole('link', { name: 'Do you need a code?' })).toHaveAttribute(
     'href',
