@@ -5,7 +5,7 @@ import { LogService } from '../core/log-service.ts';
 import { provideSqliteStore } from '../core/testing/sqlite-store-provider.ts';
 import { StorageService } from '../core/storage-service.ts';
 import { SqlJsEngine } from '../core/testing/sql-js-engine.ts';
-import { DeviceService } from '../device/device-service.ts';
+import { HostPlatformService } from '../core/host-platform-service.ts';
 import { CoachService } from './coach-service.ts';
 
 const COACH = {
@@ -22,7 +22,7 @@ async function start(engine: SqlJsEngine): Promise<{ coach: CoachService; storag
   TestBed.configureTestingModule({
     providers: [
       { provide: LogService, useValue: new LogService({ levelConfig: { level: LogLevel.Error } }) },
-      { provide: DeviceService, useValue: { isBrowser: () => false } },
+      { provide: HostPlatformService, useValue: { isBrowser: () => false, isNativeDevice: () => true } },
       provideSqliteStore(engine),
     ],
   });

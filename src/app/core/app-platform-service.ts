@@ -2,13 +2,13 @@ import { Injectable, NgZone, inject } from '@angular/core';
 import { App } from '@capacitor/app';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { Platform } from '@ionic/angular/platform';
-import { DeviceService } from '../device/device-service.ts';
+import { HostPlatformService } from './host-platform-service.ts';
 
 /** The application host: ready signal, pause and resume, splash screen, reloading. */
 @Injectable({ providedIn: 'root' })
 export class AppPlatformService {
   private readonly platform = inject(Platform);
-  private readonly device = inject(DeviceService);
+  private readonly device = inject(HostPlatformService);
   private readonly zone = inject(NgZone);
 
   async ready(): Promise<void> {

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { DeviceService } from '../device/device-service.ts';
+import { HostPlatformService } from './host-platform-service.ts';
 import { LogService } from './log-service.ts';
 
 /** The crash reporter: Firebase Crashlytics on a phone; in a desktop browser it only logs. */
 @Injectable({ providedIn: 'root' })
 export class CrashReporterService {
-  private readonly device = inject(DeviceService);
+  private readonly device = inject(HostPlatformService);
   private readonly logger = inject(LogService).getLogger(CrashReporterService);
 
   async log(message: string): Promise<void> {

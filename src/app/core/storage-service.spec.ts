@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceService } from '../device/device-service.ts';
+import { HostPlatformService } from './host-platform-service.ts';
 import type { KeyValueStore } from './key-value-store.ts';
 import { SqliteStorage } from './sqlite-storage.ts';
 import { STORE_FACTORY, StorageService } from './storage-service.ts';
@@ -13,7 +13,7 @@ function setUp(options: {
 }): StorageService {
   TestBed.configureTestingModule({
     providers: [
-      { provide: DeviceService, useValue: { isBrowser: () => options.browser } },
+      { provide: HostPlatformService, useValue: { isBrowser: () => options.browser } },
       {
         provide: STORE_FACTORY,
         useValue: {

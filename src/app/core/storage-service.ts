@@ -1,5 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { DeviceService } from '../device/device-service.ts';
+import { HostPlatformService } from './host-platform-service.ts';
 import { BrowserStorage } from './browser-storage.ts';
 import { CapacitorSqlEngine } from './capacitor-sql-engine.ts';
 import {
@@ -35,7 +35,7 @@ export const STORE_FACTORY = new InjectionToken<StoreFactory>('StoreFactory', {
 @Injectable({ providedIn: 'root' })
 export class StorageService {
   private readonly settings = inject(SettingsService);
-  private readonly device = inject(DeviceService);
+  private readonly device = inject(HostPlatformService);
   private readonly factory = inject(STORE_FACTORY);
   private readonly logger = inject(LogService).getLogger(StorageService);
   private store: KeyValueStore | null = null;

@@ -1,5 +1,4 @@
 import { InjectionToken } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { App } from '@capacitor/app';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
@@ -12,7 +11,6 @@ import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
  * branch of a service, or a failing plug-in, without a phone.
  */
 export interface DevicePlugins {
-  capacitor: Pick<typeof Capacitor, 'isNativePlatform' | 'getPlatform'>;
   app: Pick<typeof App, 'getInfo' | 'exitApp'>;
   device: Pick<typeof Device, 'getInfo' | 'getId'>;
   network: Pick<typeof Network, 'getStatus' | 'addListener'>;
@@ -25,7 +23,6 @@ export interface DevicePlugins {
 export const DEVICE_PLUGINS = new InjectionToken<DevicePlugins>('DevicePlugins', {
   providedIn: 'root',
   factory: () => ({
-    capacitor: Capacitor,
     app: App,
     device: Device,
     network: Network,

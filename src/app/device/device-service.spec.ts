@@ -1,13 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { HOST_PLATFORM } from '../core/host-platform-service.ts';
 import { DeviceService } from './device-service.ts';
 import { DEVICE_PLUGINS, type DevicePlugins } from './device-plugins.ts';
 
 function setUp(native: 'android' | 'ios' | null, overrides: Partial<DevicePlugins> = {}) {
   const registered: { priority: number; unsubscribed: boolean }[] = [];
   const plugins = {
-    capacitor: { isNativePlatform: () => native !== null, getPlatform: () => native ?? 'web' },
     app: {
       getInfo: async () => ({ name: 'Lumenvale', id: 'app.lumenvale.ocd', build: '42', version: '1.2.3' }),
       exitApp: async () => undefined,
@@ -30,6 +30,10 @@ function setUp(native: 'android' | 'ios' | null, overrides: Partial<DevicePlugin
   TestBed.configureTestingModule({
     providers: [
       { provide: DEVICE_PLUGINS, useValue: plugins },
+      {
+        provide: HOST_PLATFORM,
+        useValue: { isNativePlatform: () => native !== null, getPlatform: () => native ?? 'web' },
+      },
       {
         provide: Platform,
         useValue: {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import type { Subscription } from 'rxjs';
+import { HostPlatformService } from '../core/host-platform-service.ts';
 import { LogService } from '../core/log-service.ts';
 import type { DeviceInfo } from './device-info.ts';
 import { DEVICE_PLUGINS } from './device-plugins.ts';
@@ -10,27 +11,11 @@ const BACK_BUTTON_SWALLOWER_PRIORITY = 9999;
 
 /** What kind of device the app runs on, and the few device facilities several screens need. */
 @Injectable({ providedIn: 'root' })
-export class DeviceService {
+export class DeviceService extends HostPlatformService {
   private readonly plugins = inject(DEVICE_PLUGINS);
   private readonly platform = inject(Platform);
   private readonly logger = inject(LogService).getLogger(DeviceService);
   private backButtonSwallower: Subscription | null = null;
-
-  isNativeDevice(): boolean {
-    return this.plugins.capacitor.isNativePlatform();
-  }
-
-  isBrowser(): boolean {
-    return !this.isNativeDevice();
-  }
-
-  isAndroid(): boolean {
-    return this.isNativeDevice() && this.plugins.capacitor.getPlatform() === 'android';
-  }
-
-  isIOS(): boolean {
-    return this.isNativeDevice() && this.plugins.capacitor.getPlatform() === 'ios';
-  }
 
   async getDeviceInfo(): Promise<DeviceInfo> {
     const timezoneOffset = new Date().getTimezoneOffset();

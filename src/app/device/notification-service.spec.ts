@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { NotificationHandler } from '../shell/notification-handler.ts';
 import { NotificationService } from './notification-service.ts';
 import { OsPermissionsService } from './os-permissions-service.ts';
-import type { PushNotification } from './push-notification.ts';
+import { NOTIFICATION_RECEIVER, type PushNotification } from './push-notification.ts';
 import { PUSH_PLUGINS, type PushPlugins } from './push-plugins.ts';
 import { API, settle, startServiceTestBed, type ServiceTestBed } from './testing/service-test-bed.ts';
 
@@ -65,13 +64,13 @@ describe('NotificationService', () => {
           useValue: { hasPermission: async () => granted, permissionChanges$: permissionChanges },
         },
         {
-          provide: NotificationHandler,
-          useValue: {
+          provide: NOTIFICATION_RECEIVER,
+          useValue: async () => ({
             onNewNotification: async (n: PushNotification) => {
               handled.push(n);
               if (handlerFails) throw new Error('handler broke');
             },
-          },
+          }),
         },
       ],
     });

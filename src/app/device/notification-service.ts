@@ -6,7 +6,7 @@ import { DeviceService } from './device-service.ts';
 import type { NotificationProvider, TokenSendResult } from './notification-providers.ts';
 import { OsPermissionsService } from './os-permissions-service.ts';
 import { Permission } from './permission.ts';
-import type { PushNotification } from './push-notification.ts';
+import { NOTIFICATION_RECEIVER, type PushNotification } from './push-notification.ts';
 import { PUSH_PLUGINS } from './push-plugins.ts';
 
 /** Registers with the phone's push messaging, keeps the backend's push token current, hands on notifications. */
@@ -78,9 +78,8 @@ export class NotificationService {
 
   private async onNotification(notification: PushNotification): Promise<void> {
     try {
-      // The handler and what it uses come with the first notification, not with the first download.
-      const { NotificationHandler } = await import('../shell/notification-handler.ts');
-      await this.injector.get(NotificationHandler).onNewNotification(notification);
+      const receiver = await this.injector.get(NOTIFICATION_RECEIVER)();
+      await receiver.onNewNotification(notification);
     } catch (e) {
       this.logger.error(
         "There was an error executing the notification '" + String(notification.type) + "'.",

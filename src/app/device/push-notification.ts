@@ -1,3 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
 /** The notification kinds the backend sends. */
 export const NotificationType = {
   QuestionnaireReminder: 'questionnaire-reminder',
@@ -26,3 +28,16 @@ export function pushNotificationFromData(data: unknown, tapped: boolean): PushNo
   }
   return notification;
 }
+
+/** Whoever acts on a delivered notification: opens the screen it names, refreshes what it concerns. */
+export interface NotificationReceiver {
+  onNewNotification(notification: PushNotification): Promise<void>;
+}
+
+/**
+ * Loads the app's notification receiver. The start-up shell provides it, so that the receiver and
+ * everything it uses come with the first notification, not with the first download.
+ */
+export const NOTIFICATION_RECEIVER = new InjectionToken<() => Promise<NotificationReceiver>>(
+  'NotificationReceiver',
+);

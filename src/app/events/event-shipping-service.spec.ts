@@ -17,7 +17,7 @@ import { EventShippingService } from './event-shipping-service.ts';
 import { EventStore, eventStorageOf } from './event-store.ts';
 import type { UserEvent } from './user-event.ts';
 import { UserEventsStore } from './user-events-store.ts';
-import { RecordingLogger } from './testing/recording-logger.ts';
+import { RecordingLogger } from '../core/testing/recording-logger.ts';
 
 const EVENTS_URL = 'https://backend.test/api/v1/events';
 const START = Date.parse('2026-03-02T09:00:00.000Z');

@@ -14,7 +14,7 @@ import { PageName } from './page-name.ts';
 import type { UserEvent } from './user-event.ts';
 import { UserEventsService } from './user-events-service.ts';
 import { UserEventsStore } from './user-events-store.ts';
-import { RecordingLogger } from './testing/recording-logger.ts';
+import { RecordingLogger } from '../core/testing/recording-logger.ts';
 
 const quiet = new LogService({ levelConfig: { level: 5 as LogLevel } }).getLogger('test');
 const NOW = Date.parse('2026-03-02T09:00:00.000Z');

@@ -1,6 +1,8 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import {
   ErrorHandler,
+  Injector,
+  inject,
   provideEnvironmentInitializer,
   provideZonelessChangeDetection,
   type ApplicationConfig,
@@ -14,6 +16,10 @@ import { GlobalErrorHandler, installGlobalFailureListeners } from '../core/globa
 import { provideIonic } from '../core/ionic-providers.ts';
 import { jsonRequestInterceptor } from '../core/json-request-interceptor.ts';
 import { AppMissingTranslationHandler } from '../core/missing-translation-handler.ts';
+import type { UserAuth } from '../backend/user-auth.ts';
+import { SIGNED_IN_HOOK } from '../backend/signed-in-hook.ts';
+import { NOTIFICATION_RECEIVER } from '../device/push-notification.ts';
+import { AppLifecycleService } from './app-lifecycle-service.ts';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,5 +34,19 @@ export const appConfig: ApplicationConfig = {
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
       missingTranslationHandler: provideMissingTranslationHandler(AppMissingTranslationHandler),
     }),
+    {
+      provide: SIGNED_IN_HOOK,
+      useFactory: () => {
+        const lifecycle = inject(AppLifecycleService);
+        return (user: UserAuth) => lifecycle.onUserAuthenticated(user);
+      },
+    },
+    {
+      provide: NOTIFICATION_RECEIVER,
+      useFactory: () => {
+        const injector = inject(Injector);
+        return async () => injector.get((await import('./notification-handler.ts')).NotificationHandler);
+      },
+    },
   ],
 };

@@ -4,7 +4,6 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/i18n/en.json';
 import { ActivationErrorCode } from '../../core/activation-error-code.ts';
-import { AppLifecycleService } from '../../shell/app-lifecycle-service.ts';
 import { LogLevel } from '../../core/log-level.ts';
 import { LogService } from '../../core/log-service.ts';
 import { DeviceService } from '../../device/device-service.ts';
@@ -12,6 +11,7 @@ import { KeyboardService } from '../../device/keyboard-service.ts';
 import type { ActivationResult, ActivationSuccess } from '../activation-result.ts';
 import { ActivationService } from '../activation-service.ts';
 import { AuthContext } from '../../backend/auth-context.ts';
+import { SIGNED_IN_HOOK } from '../../backend/signed-in-hook.ts';
 import { AuthService } from '../../backend/auth-service.ts';
 import type { UserAuth } from '../../backend/user-auth.ts';
 import { LoginScreen } from './login-screen.ts';
@@ -76,7 +76,7 @@ async function render(): Promise<void> {
       { provide: ActivationService, useValue: { activateUser } },
       { provide: AuthService, useValue: { persistUserAuth } },
       { provide: AuthContext, useValue: authContext },
-      { provide: AppLifecycleService, useValue: { onUserAuthenticated } },
+      { provide: SIGNED_IN_HOOK, useValue: onUserAuthenticated },
       { provide: NavController, useValue: { navigateRoot } },
       { provide: DeviceService, useValue: { isNativeDevice: () => native } },
       { provide: KeyboardService, useValue: { hide: hideKeyboard } },

@@ -2,13 +2,13 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonContent, IonFooter, IonSpinner, NavController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ActivationErrorCode, isActivationErrorCode } from '../../core/activation-error-code.ts';
-import { AppLifecycleService } from '../../shell/app-lifecycle-service.ts';
 import { LogService } from '../../core/log-service.ts';
 import { DeviceService } from '../../device/device-service.ts';
 import { KeyboardService } from '../../device/keyboard-service.ts';
 import { ButtonComponent } from '../../ui/button/button.ts';
 import { ActivationService } from '../activation-service.ts';
 import { AuthContext } from '../../backend/auth-context.ts';
+import { SIGNED_IN_HOOK } from '../../backend/signed-in-hook.ts';
 import { AuthService } from '../../backend/auth-service.ts';
 import type { UserAuth } from '../../backend/user-auth.ts';
 
@@ -36,7 +36,7 @@ export class LoginScreen {
   private readonly activation = inject(ActivationService);
   private readonly authService = inject(AuthService);
   private readonly authContext = inject(AuthContext);
-  private readonly lifecycle = inject(AppLifecycleService);
+  private readonly onSignedIn = inject(SIGNED_IN_HOOK);
   private readonly nav = inject(NavController);
   private readonly device = inject(DeviceService);
   private readonly keyboard = inject(KeyboardService);
@@ -82,7 +82,7 @@ export class LoginScreen {
       };
       await this.authService.persistUserAuth(user);
       this.authContext.authenticateUser(user);
-      await this.lifecycle.onUserAuthenticated(user);
+      await this.onSignedIn(user);
       await this.nav.navigateRoot('tabs', { replaceUrl: true });
     } catch (e) {
       this.logger.error('Error while validating activation code :', e);

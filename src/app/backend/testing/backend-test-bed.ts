@@ -11,7 +11,7 @@ import { BUILD_CONFIGURATION } from '../../core/settings-service.ts';
 import { provideSqliteStore } from '../../core/testing/sqlite-store-provider.ts';
 import { StorageService } from '../../core/storage-service.ts';
 import type { SqlJsEngine } from '../../core/testing/sql-js-engine.ts';
-import { DeviceService } from '../../device/device-service.ts';
+import { HOST_PLATFORM } from '../../core/host-platform-service.ts';
 import type { UserAuth } from '../user-auth.ts';
 
 export const TEST_USER: UserAuth = {
@@ -72,7 +72,7 @@ export async function startBackendTestBed(
       provideHttpClientTesting(),
       { provide: BUILD_CONFIGURATION, useValue: TEST_CONFIGURATION },
       { provide: LogService, useValue: new LogService({ levelConfig: { level: LogLevel.Trace } }) },
-      { provide: DeviceService, useValue: { isBrowser: () => false, isNativeDevice: () => true } },
+      { provide: HOST_PLATFORM, useValue: { isNativePlatform: () => true, getPlatform: () => 'android' } },
       provideSqliteStore(engine),
       ...providers,
     ],

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import { IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ButtonComponent } from '../../ui/button/button.ts';
 import { AppPlatformService } from '../app-platform-service.ts';
 import type { ParsedError } from '../parsed-error.ts';
 import { SettingsService } from '../settings-service.ts';
@@ -12,7 +11,7 @@ import { SettingsService } from '../settings-service.ts';
   templateUrl: './error-screen.html',
   styleUrl: './error-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonToolbar, TranslatePipe, ButtonComponent],
+  imports: [IonButton, IonContent, IonFooter, IonToolbar, TranslatePipe],
 })
 export class ErrorScreen {
   protected readonly parsedError = signal<ParsedError | null>(null);

@@ -9,7 +9,8 @@ import { LogService } from '../../core/log-service.ts';
 import { provideSqliteStore } from '../../core/testing/sqlite-store-provider.ts';
 import { StorageService } from '../../core/storage-service.ts';
 import { SqlJsEngine } from '../../core/testing/sql-js-engine.ts';
-import { RecordingLogger } from '../../events/testing/recording-logger.ts';
+import { RecordingLogger } from '../../core/testing/recording-logger.ts';
+import { HOST_PLATFORM } from '../../core/host-platform-service.ts';
 import { DeviceService } from '../device-service.ts';
 
 export const API = 'https://backend.test/api';
@@ -54,6 +55,13 @@ export async function startServiceTestBed(
       provideHttpClient(),
       provideHttpClientTesting(),
       { provide: LogService, useValue: log.asLogService() },
+      {
+        provide: HOST_PLATFORM,
+        useValue: {
+          isNativePlatform: () => native,
+          getPlatform: () => (native ? (options.android === true ? 'android' : 'ios') : 'web'),
+        },
+      },
       {
         provide: DeviceService,
         useValue: {

@@ -1,5 +1,5 @@
-import type { LogService } from '../../core/log-service.ts';
-import type { Logger } from '../../core/logger.ts';
+import type { LogService } from '../log-service.ts';
+import type { Logger } from '../logger.ts';
 
 export type LevelName = 'trace' | 'debug' | 'info' | 'warn' | 'error';
 
