@@ -21,6 +21,7 @@ import {
   IonContent,
   IonHeader,
   IonToolbar,
+  ModalController,
   NavController,
   Platform,
 } from '@ionic/angular';
@@ -47,6 +48,11 @@ import { FeedbackCardComponent } from '../cards/feedback-card.ts';
 import { FormCardComponent } from '../cards/form-card.ts';
 import { QuizCardComponent } from '../cards/quiz-card.ts';
 import { SectionCardComponent } from '../cards/section-card.ts';
+import { AudioCardComponent } from '../media/audio-card.ts';
+import { CountdownCardComponent } from '../media/countdown-card.ts';
+import { type VideoOutput, VideoCardComponent } from '../media/video-card.ts';
+import { VrPlayerCardComponent } from '../media/vr-player-card.ts';
+import { OfflineScreen } from '../offline/offline-screen.ts';
 import { CelebrationComponent } from './celebration.ts';
 import type { ExercisePlayback } from './exercise-playback.ts';
 import { ExercisePlaybackFactory } from './exercise-playback-factory.ts';
@@ -65,8 +71,11 @@ const BACK_BUTTON_PRIORITY = 9999;
   templateUrl: './exercise-screen.html',
   styleUrl: './exercise-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ModalController],
   imports: [
+    AudioCardComponent,
     CelebrationComponent,
+    CountdownCardComponent,
     ChartCardComponent,
     ExerciseIntroCardComponent,
     FeedbackCardComponent,
@@ -80,6 +89,8 @@ const BACK_BUTTON_PRIORITY = 9999;
     QuizCardComponent,
     SectionCardComponent,
     TranslatePipe,
+    VideoCardComponent,
+    VrPlayerCardComponent,
   ],
   host: { '[attr.data-transitioning]': 'slideTransitioning()' },
 })
@@ -94,12 +105,16 @@ export class ExerciseScreen implements OnInit, OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly webPlayer = inject(WebPlayerService);
   private readonly browser = inject(BrowserService);
+  // Its own modal controller: the offline notice must open without loading anything.
+  private readonly modals = inject(ModalController);
   private readonly renderer = inject(Renderer2);
   private readonly injector = inject(Injector);
 
   readonly playback: ExercisePlayback;
   readonly coach: Coach | undefined;
   readonly chartColorPalette: string[];
+  protected readonly isNetworkConnected$ = this.network.isNetworkConnected$;
+  protected readonly isAndroid = this.device.isAndroid();
 
   readonly cardItems = signal<readonly CardItem[]>([]);
   readonly currentSlideIndex = signal(0);
@@ -219,8 +234,24 @@ export class ExerciseScreen implements OnInit, OnDestroy {
     if (await this.network.isNetworkConnected()) {
       await this.webPlayer.openPlayer(url);
     } else {
-      this.playback.logger.warn('The VR player needs a connection; the device is offline');
+      await this.showOfflinePage();
     }
+  }
+
+  protected async showOfflinePage(): Promise<void> {
+    const modal = await this.modals.create({
+      component: OfflineScreen,
+      htmlAttributes: { 'aria-labelledby': 'offline-title' },
+    });
+    await modal.present();
+  }
+
+  protected onCountdownFinished(): Promise<void> {
+    return this.playback.onCountdownFinished();
+  }
+
+  protected recordVideoEvent(name: string, payload: VideoOutput): void {
+    this.playback.recordVideoEvent(name, payload);
   }
 
   protected onCustomItemAdded(card: Card, checklist: ChecklistWidget): void {
