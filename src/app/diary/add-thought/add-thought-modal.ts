@@ -28,6 +28,8 @@ import { AppPlatformService } from '../../core/app-platform-service.ts';
 import { LogService } from '../../core/log-service.ts';
 import type { Logger } from '../../core/logger.ts';
 import { BrowserService } from '../../device/browser-service.ts';
+import { DeviceService } from '../../device/device-service.ts';
+import { KeyboardService } from '../../device/keyboard-service.ts';
 import { StatusBarService } from '../../device/status-bar-service.ts';
 import { CardContext } from '../../engine/card-context.ts';
 import type { CardItem } from '../../engine/card-item.ts';
@@ -83,6 +85,8 @@ export class AddThoughtModal implements OnInit, OnDestroy {
   private readonly events = inject(UserEventsService);
   private readonly statusBar = inject(StatusBarService);
   private readonly browser = inject(BrowserService);
+  private readonly device = inject(DeviceService);
+  private readonly keyboard = inject(KeyboardService);
   private readonly appPlatform = inject(AppPlatformService);
   private readonly modal = inject(ModalController, { optional: true });
   private readonly contentTemplate = inject(ContentTemplateService);
@@ -207,6 +211,9 @@ export class AddThoughtModal implements OnInit, OnDestroy {
 
   onWidgetsAnswersChange(item: CardItem, answers: WidgetAnswer[] | null): void {
     this.requireEntry().answersChanged(item, answers);
+    if (this.problem() === 'no-mood') {
+      this.problem.set(null);
+    }
     this.draftDirty = true;
     this.scheduleDraftSave();
   }
@@ -358,7 +365,13 @@ export class AddThoughtModal implements OnInit, OnDestroy {
       noSwipingSelector: 'input, textarea, .swiper-no-swiping',
       observer: true,
       on: {
-        slideChangeTransitionStart: () => void this.entry?.slideWillChange(),
+        slideChangeTransitionStart: () => {
+          // A desktop browser has no on-screen keyboard to hide.
+          if (this.device.isNativeDevice()) {
+            void this.keyboard.hide();
+          }
+          void this.entry?.slideWillChange();
+        },
         slideChangeTransitionEnd: () => void this.entry?.slideChanged(),
       },
     });

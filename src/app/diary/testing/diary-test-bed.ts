@@ -10,6 +10,8 @@ import { provideSqliteStore } from '../../core/testing/sqlite-store-provider.ts'
 import type { SqlJsEngine } from '../../core/testing/sql-js-engine.ts';
 import { StorageService } from '../../core/storage-service.ts';
 import { BrowserService } from '../../device/browser-service.ts';
+import { DeviceService } from '../../device/device-service.ts';
+import { KeyboardService } from '../../device/keyboard-service.ts';
 import { StatusBarService } from '../../device/status-bar-service.ts';
 import { ContentTemplateService } from '../../engine/content-template-service.ts';
 import { FixtureProgramService, RecordingEventsService } from '../../engine/testing/engine-test-bed.ts';
@@ -86,6 +88,8 @@ export async function startDiaryTestBed(
         },
       },
       { provide: BrowserService, useValue: { enableSlideKeyboardNavigation: () => () => undefined } },
+      { provide: DeviceService, useValue: { isBrowser: () => false, isNativeDevice: () => true } },
+      { provide: KeyboardService, useValue: { hide: async () => undefined } },
       { provide: ContentTemplateService, useValue: { replaceVariables: (text: string) => text } },
       ...providers,
     ],
