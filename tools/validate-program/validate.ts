@@ -41,6 +41,7 @@ import {
   TextAreaWidget,
 } from '../../src/app/program/widgets.ts';
 import { DocumentShapeChecker } from './document-shape.ts';
+import { findTooDeep, MAX_DOCUMENT_DEPTH } from './nesting.ts';
 import { atIndex, atKey, type Problem, ProblemList } from './problems.ts';
 
 export interface ValidationEnv {
@@ -974,6 +975,16 @@ export function validateProgram(doc: unknown, env: ValidationEnv): Problem[] {
   const problems = new ProblemList();
   if (!isJsonObject(doc)) {
     problems.error('', 'the program document must be a JSON object');
+    return problems.problems;
+  }
+  const tooDeep = findTooDeep(doc);
+  if (tooDeep !== undefined) {
+    problems.error(
+      tooDeep,
+      'is nested more than ' +
+        MAX_DOCUMENT_DEPTH +
+        ' levels deep; no program document needs that, and the app reads and copies nested values level by level',
+    );
     return problems.problems;
   }
   new DocumentShapeChecker(problems).checkRecord(doc, Program.fields, '');
