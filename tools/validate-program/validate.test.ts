@@ -406,6 +406,75 @@ const BROKEN: [string, (doc: JsonObject) => void, string, string][] = [
     EXERCISE + '.notes.more',
     'is nested more than 64 levels deep',
   ],
+  [
+    'an exercise without cards',
+    (doc) => (at(doc, EXERCISE)['cards'] = []),
+    CARDS,
+    'has no cards; the exercise opens as an empty screen that cannot be finished, so its block never completes',
+  ],
+  [
+    'a block without exercises',
+    (doc) => (at(doc, 'blocks[0]')['exercises'] = []),
+    'blocks[0].exercises',
+    'an empty block is never completed, so the blocks after it never unlock',
+  ],
+  ['a course without blocks', (doc) => (doc['blocks'] = []), 'blocks', 'the home feed is empty'],
+  [
+    'a questionnaire exercise without cards',
+    (doc) => (at(doc, 'questionnaires[0].exercises[0]')['cards'] = []),
+    'questionnaires[0].exercises[0].cards',
+    'cannot be answered or sent',
+  ],
+  [
+    'a questionnaire without exercises',
+    (doc) => (at(doc, 'questionnaires[0]')['exercises'] = []),
+    'questionnaires[0].exercises',
+    'nothing to answer',
+  ],
+  [
+    'a diary exercise without cards',
+    (doc) => (at(doc, DIARY)['cards'] = []),
+    DIARY + '.cards',
+    'no entry can be written',
+  ],
+  [
+    'a custom exposure template without cards',
+    (doc) => (at(doc, TEMPLATE)['cards'] = []),
+    TEMPLATE + '.cards',
+    'every custom exposure opens as an empty screen',
+  ],
+  [
+    'an onboarding without cards',
+    (doc) => (at(doc, 'onboarding')['cards'] = []),
+    'onboarding.cards',
+    'has no cards; the onboarding would open straight on the block choice',
+  ],
+  [
+    'an exercise whose every card depends on earlier answers',
+    (doc) =>
+      (at(doc, EXERCISE)['cards'] = [
+        { id: 'only-for-germs', type: 'form', filterByChecklistId: 'checklist-worries', filter: ['GERMS'] },
+        { id: 'per-worry', type: 'form', refersToChecklistId: 'checklist-worries', groupName: 'each' },
+        { id: 'per-worry-too', type: 'form', groupName: 'each' },
+      ]),
+    CARDS,
+    'so for a user whose answers call for none of them the exercise opens as an empty screen',
+  ],
+  [
+    'a checklist that needs more choices than it offers',
+    (doc) => (at(doc, CARDS + '[1].widgets[0]')['minRequiredSelection'] = 4),
+    CARDS + '[1].widgets[0].minRequiredSelection',
+    'asks for at least 4 choices but offers only 3 option(s); the card can never be continued',
+  ],
+  [
+    'a checklist that needs more choices than it allows',
+    (doc) => {
+      at(doc, CARDS + '[1].widgets[0]')['minRequiredSelection'] = 2;
+      at(doc, CARDS + '[1].widgets[0]')['maxAllowedSelection'] = 1;
+    },
+    CARDS + '[1].widgets[0].minRequiredSelection',
+    'asks for at least 2 choices but allows at most 1',
+  ],
 ];
 
 /** A list nested `depth` levels deep, as JSON.parse makes it (building it by recursion would overflow). */
@@ -440,6 +509,12 @@ describe('validateProgram', () => {
       );
     });
   }
+
+  it('passes a checklist whose minimum can be met with the "none" option', () => {
+    const doc = createProgramFixtureJson();
+    Object.assign(at(doc, CARDS + '[1].widgets[0]'), { minRequiredSelection: 5, noneOptionText: 'None' });
+    assert.deepEqual(errors(validateProgram(doc, env)), []);
+  });
 
   it('refuses a document that is not an object', () => {
     assert.equal(errors(validateProgram([], env)).length, 1);
