@@ -121,7 +121,14 @@ export class DocumentShapeChecker {
 
   private checkValue(field: FieldSpec, value: JsonObject[string] | undefined, at: string): void {
     if (value === null || value === undefined) {
-      if (LIST_SHAPES.has(field.shape)) {
+      if (field.shape === 'cards' || field.shape === 'widgets') {
+        this.problems.error(
+          at,
+          'must be a list, not null; the app fails with "' +
+            (field.shape === 'cards' ? 'Card' : 'Widget') +
+            'CollectionSerializer can only be used with an array"',
+        );
+      } else if (LIST_SHAPES.has(field.shape)) {
         this.problems.error(at, 'must be a list, not null');
       }
       return;

@@ -395,6 +395,18 @@ const BROKEN: [string, (doc: JsonObject) => void, string, string][] = [
     'must be a card (an object), not a number 7',
   ],
   [
+    'a card list given as null',
+    (doc) => (at(doc, EXERCISE)['cards'] = null),
+    CARDS,
+    'not null; the app fails with "CardCollectionSerializer can only be used with an array"',
+  ],
+  [
+    'a widget list given as null',
+    (doc) => (at(doc, CARDS + '[1]')['widgets'] = null),
+    CARDS + '[1].widgets',
+    'not null; the app fails with "WidgetCollectionSerializer can only be used with an array"',
+  ],
+  [
     'a card type nested thousands of levels deep',
     (doc) => (at(doc, CARDS + '[0]')['type'] = nested(5000)),
     CARDS + '[0].type',

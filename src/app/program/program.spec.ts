@@ -200,6 +200,16 @@ describe('reading the program document', () => {
       'Cannot deserialize to Widget for type slider - JSON : {"id":"w","type":"slider"}',
     ],
     [
+      'a card list given as null',
+      { onboarding: { cards: null } },
+      'CardCollectionSerializer can only be used with an array',
+    ],
+    [
+      'a widget list given as null',
+      { blocks: [{ exercises: [{ cards: [{ type: 'form', widgets: null }] }] }] },
+      'WidgetCollectionSerializer can only be used with an array',
+    ],
+    [
       'a card type that is a list nested thousands deep',
       { onboarding: { cards: [{ type: JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as unknown }] } },
       "Card type (a list) doesn't exist",

@@ -198,7 +198,10 @@ export function applyJson(target: object, json: unknown, fields: readonly FieldS
     if (value === undefined) {
       continue;
     }
-    record[field.key] = value === null ? null : field.read(value);
+    // A card or widget list given as null would be kept as null and break every screen that walks
+    // it, so it goes to its reader, which refuses anything but a list.
+    const isCollection = field.shape === 'cards' || field.shape === 'widgets';
+    record[field.key] = value === null && !isCollection ? null : field.read(value);
   }
 }
 
