@@ -12,6 +12,7 @@ import { jsonErrors } from './errors.ts';
 import { hashToken } from './codes.ts';
 import { FaultList } from './faults.ts';
 import { isLoopbackHostname } from './loopback.ts';
+import { boundedBodyDepth, singleHost } from './request-guards.ts';
 import { activationRoutes } from './routes/activation.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { configRoutes } from './routes/config.ts';
@@ -106,7 +107,9 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.decorateRequest('refusedClientIds', null);
   jsonErrors(app);
   corsForLocalApps(app);
+  app.addHook('onRequest', singleHost);
   app.addHook('onRequest', backend.faults.hook);
+  app.addHook('preValidation', boundedBodyDepth);
 
   configRoutes(app, backend);
   activationRoutes(app, backend);
