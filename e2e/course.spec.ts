@@ -16,6 +16,15 @@ async function afterViewportChange(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+const CUSTOM_EXPOSURE = {
+  id: '3f1d2c4b-5a69-4e7f-8b0c-1d2e3f4a5b6c',
+  title: 'Hold the bus rail',
+  goals: ['Hold the rail with my bare hand', 'Stay on for three stops'],
+  blockId: 'OCD_BLOCK_CONTAMINATION',
+  blockTitle: 'Contamination and washing',
+  timestamp: Date.UTC(2026, 11, 1),
+};
+
 test.beforeEach(async ({ page, request }) => {
   page.on('dialog', (dialog) => {
     throw new Error('unexpected dialog: ' + dialog.message());
@@ -24,6 +33,7 @@ test.beforeEach(async ({ page, request }) => {
   await seedBrowserStore(page, {
     'user/auth': user.userAuth,
     [progressKey(user.userAuth.enrolledIn.programId)]: onboardedProgress(['OCD_BLOCK_CONTAMINATION']),
+    CUSTOM_EXPOSURES: [CUSTOM_EXPOSURE],
   });
 });
 
@@ -97,4 +107,47 @@ test('an elective exposure offers the ladder built earlier, asks for a predictio
   await learned.getByText('I can’t know for sure yet', { exact: true }).click();
   await waitForSettled(page);
   await phoneScreenshots(page, 'course-prediction-check');
+});
+
+/** Plays a custom exposure up to its goals card and answers it. */
+async function playCustomExposureTo(page: Page, goals: string[]): Promise<void> {
+  await openExercise(page, 'CUSTOM_EXPOSURE_' + CUSTOM_EXPOSURE.id);
+  await swipeNext(page);
+  await swipeNext(page);
+  await swipeNext(page);
+  const prediction = activeSlide(page);
+  await expect(prediction).toContainText('How much distress do you expect during this exposure');
+  await prediction.locator('lum-c-textarea').getByRole('textbox').fill('I will get ill');
+  await pressContinue(page);
+  await swipeNext(page);
+  await pressContinue(page);
+  await expect(activeSlide(page)).toHaveAttribute('data-card-type', 'countdown');
+  await swipeNext(page);
+  await expect(activeSlide(page)).toContainText('At its highest');
+  await swipeNext(page);
+  const goalsCard = activeSlide(page);
+  await expect(goalsCard.getByRole('heading', { name: 'How did it go?' })).toBeVisible();
+  for (const goal of goals) {
+    await goalsCard.locator('lum-e-checkbox').filter({ hasText: goal }).locator('input').check();
+  }
+  await swipeNext(page);
+}
+
+test('a custom exposure praises holding back from rituals only when no ritual was used', async ({ page }) => {
+  await playCustomExposureTo(page, [CUSTOM_EXPOSURE.goals[0], "Didn't use rituals"]);
+  await expect(activeSlide(page)).toContainText('You held back from rituals during this exposure.');
+  await swipeNext(page);
+  await expect(activeSlide(page)).toContainText('Afterwards');
+  await expect(activeSlide(page)).toContainText('I will get ill');
+  await swipeNext(page);
+  await activeSlide(page).locator('#btn-finish-progress ion-button').click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/exercise/'));
+
+  // Done again, this time with a ritual: no praise for holding back.
+  await playCustomExposureTo(page, CUSTOM_EXPOSURE.goals);
+  await expect(activeSlide(page)).toContainText('Afterwards');
+  while ((await activeSlide(page).locator('#btn-finish-progress').count()) === 0) {
+    await swipeNext(page);
+  }
+  await expect(activeSlide(page)).not.toContainText('without rituals');
 });
