@@ -505,6 +505,40 @@ describe('validateProgram', () => {
     );
   });
 
+  it('accepts a filter on a template checklist whose options are added when an exposure is made', () => {
+    const doc = createProgramFixtureJson();
+    const cards = at(doc, TEMPLATE)['cards'] as JsonObject[];
+    cards.push({
+      id: 'custom-no-rituals-{{CUSTOM_EXPOSURE_ID}}',
+      type: 'form',
+      filterByChecklistId: 'you-made-it-goals-{{CUSTOM_EXPOSURE_ID}}',
+      filter: ['DID_NOT_USE_RITUALS'],
+    });
+    assert.deepEqual(errors(validateProgram(doc, env)), []);
+    // A template checklist with options of its own is still held to them.
+    cards.push({
+      id: 'custom-rating-{{CUSTOM_EXPOSURE_ID}}',
+      type: 'form',
+      widgets: [
+        {
+          id: 'custom-rating-scale-{{CUSTOM_EXPOSURE_ID}}',
+          type: 'checklist',
+          checklistOptions: [{ uniqueLabel: 'LOW', displayValue: 'Low' }],
+        },
+      ],
+    });
+    cards.push({
+      id: 'custom-rated-{{CUSTOM_EXPOSURE_ID}}',
+      type: 'form',
+      filterByChecklistId: 'custom-rating-scale-{{CUSTOM_EXPOSURE_ID}}',
+      filter: ['HIGH'],
+    });
+    assert.deepEqual(
+      errors(validateProgram(doc, env)).map((problem) => problem.path),
+      [TEMPLATE + '.cards[5].filter[0]'],
+    );
+  });
+
   for (const [name, breakIt, place, message] of BROKEN) {
     it('reports ' + name, () => {
       const doc = createProgramFixtureJson();

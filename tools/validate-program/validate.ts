@@ -601,10 +601,17 @@ class ProgramChecks {
       this.problems.error(atKey(at.path, 'filter'), 'is empty, so the card is never shown');
       return;
     }
-    const target = this.widgetsById
-      .get(card.filterByChecklistId ?? '')
-      ?.find((w) => this.inScope(w, at))?.widget;
+    const targetAt = this.widgetsById.get(card.filterByChecklistId ?? '')?.find((w) => this.inScope(w, at));
+    const target = targetAt?.widget;
     if (!(target instanceof ChecklistWidget)) {
+      return;
+    }
+    // The template's prepared checklists get their options (the block's suggestions, the user's
+    // goals and "DID_NOT_USE_RITUALS") only when a custom exposure is made from it.
+    const filledLater =
+      targetAt?.card.area === 'template' &&
+      CUSTOM_EXPOSURE_CHECKLIST_PREFIXES.some((prefix) => (target.id ?? '').startsWith(prefix));
+    if (filledLater) {
       return;
     }
     const labels = this.labelsOffered(target);
