@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthContext } from '../backend/auth-context.ts';
 import { StorageService } from '../core/storage-service.ts';
-import { ThoughtDraft } from './add-thought/thought-draft.ts';
+import { AnswersDraft } from '../engine/answers-draft.ts';
 
 /** Keeps the unfinished entry of the add-thought view on the phone, beside the diary. */
 @Injectable({ providedIn: 'root' })
@@ -13,11 +13,11 @@ export class ThoughtDraftService {
     return 'user/' + this.auth.currentUserInfo.enrolledIn.programId + '/diaries/thoughts-draft';
   }
 
-  async load(): Promise<ThoughtDraft> {
-    return ThoughtDraft.fromJson(await this.storage.get<unknown>(this.storageKey));
+  async load(): Promise<AnswersDraft> {
+    return AnswersDraft.fromJson(await this.storage.get<unknown>(this.storageKey));
   }
 
-  async save(draft: ThoughtDraft): Promise<void> {
+  async save(draft: AnswersDraft): Promise<void> {
     await this.storage.set(this.storageKey, draft.toJSON());
   }
 

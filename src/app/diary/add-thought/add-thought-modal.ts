@@ -45,7 +45,7 @@ import { DiaryService, THOUGHTS_DIARY_TYPE } from '../diary-service.ts';
 import type { NewThoughtSummary } from '../thought.ts';
 import { ThoughtDraftService } from '../thought-draft-service.ts';
 import { ThoughtsService } from '../thoughts-service.ts';
-import { ThoughtDraft } from './thought-draft.ts';
+import { AnswersDraft } from '../../engine/answers-draft.ts';
 import { ThoughtEntry } from './thought-entry.ts';
 
 const DEFAULT_SLIDE_SPEED_MS = 500;
@@ -103,7 +103,7 @@ export class AddThoughtModal implements OnInit, OnDestroy {
   readonly saving = signal(false);
 
   private entry: ThoughtEntry | undefined;
-  private draft = new ThoughtDraft();
+  private draft = new AnswersDraft();
   private draftTimer: ReturnType<typeof setTimeout> | undefined;
   private draftDirty = false;
   private stored = false;

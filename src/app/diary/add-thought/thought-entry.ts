@@ -8,7 +8,7 @@ import type { ExerciseSlides } from '../../player/exercise/exercise-slides.ts';
 import type { SlidesHost } from '../../player/exercise/fake-slides.ts';
 import type { Exercise } from '../../program/program.ts';
 import type { NewThoughtSummary } from '../thought.ts';
-import type { ThoughtDraft } from './thought-draft.ts';
+import type { AnswersDraft } from '../../engine/answers-draft.ts';
 import { summarizeThought } from './thought-summary.ts';
 
 /** What a press of a card's continue button led to. */
@@ -23,7 +23,7 @@ export class ThoughtEntry implements SlidesHost {
   readonly progress: ExerciseProgress;
   private readonly logger: NullLogger;
   private readonly generator: CardGenerator;
-  private readonly draft: ThoughtDraft;
+  private readonly draft: AnswersDraft;
   private readonly changed: () => void;
   private slides: ExerciseSlides | undefined;
   private items: CardItem[];
@@ -35,7 +35,7 @@ export class ThoughtEntry implements SlidesHost {
     logger: NullLogger,
     exercise: Exercise,
     contentTemplate: VariableReplacer,
-    draft: ThoughtDraft,
+    draft: AnswersDraft,
     changed: () => void = () => undefined,
   ) {
     this.logger = logger;

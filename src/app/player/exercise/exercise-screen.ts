@@ -29,6 +29,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { Coach } from '../../backend/coach.ts';
 import { CoachService } from '../../backend/coach-service.ts';
+import { AppPlatformService } from '../../core/app-platform-service.ts';
 import { SettingsService } from '../../core/settings-service.ts';
 import { BrowserService } from '../../device/browser-service.ts';
 import { DeviceService } from '../../device/device-service.ts';
@@ -105,6 +106,7 @@ export class ExerciseScreen implements OnInit, OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly webPlayer = inject(WebPlayerService);
   private readonly browser = inject(BrowserService);
+  private readonly appPlatform = inject(AppPlatformService);
   // Its own modal controller: the offline notice must open without loading anything.
   private readonly modals = inject(ModalController);
   private readonly renderer = inject(Renderer2);
@@ -132,6 +134,14 @@ export class ExerciseScreen implements OnInit, OnDestroy {
     const count = this.cardItems().length;
     return count === 0 ? 0 : Math.min(1, (this.currentSlideIndex() + 1) / count);
   });
+  protected readonly canGoNext = computed(() => {
+    const index = this.currentSlideIndex();
+    this.cardItems();
+    return !this.slideTransitioning() && this.playback.canGoNext(index);
+  });
+  protected readonly canGoPrevious = computed(
+    () => !this.slideTransitioning() && this.currentSlideIndex() > 0,
+  );
   protected readonly contexts = computed(() =>
     this.cardItems().map((_, index) => new CardContext(this.playback.exercise.id, index)),
   );
@@ -193,6 +203,8 @@ export class ExerciseScreen implements OnInit, OnDestroy {
         this.renderer,
       ),
     );
+    // What was typed on the page is kept when the phone puts the app away.
+    this.subscriptions.push(this.appPlatform.onPause(() => void this.playback.flushDraft()));
     const backButton: Subscription = this.platform.backButton.subscribeWithPriority(
       BACK_BUTTON_PRIORITY,
       () => this.playback.close(),
@@ -201,6 +213,7 @@ export class ExerciseScreen implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    void this.playback.flushDraft();
     for (const remove of this.subscriptions.splice(0)) {
       remove();
     }
@@ -212,6 +225,14 @@ export class ExerciseScreen implements OnInit, OnDestroy {
 
   async ionViewDidEnter(): Promise<void> {
     await this.playback.open();
+  }
+
+  protected async goNext(): Promise<void> {
+    await this.playback.goNext();
+  }
+
+  protected async goPrevious(): Promise<void> {
+    await this.playback.goPrevious();
   }
 
   protected nextClicked(): Promise<void> {

@@ -1,18 +1,18 @@
-import type { CardItem } from '../../engine/card-item.ts';
-import { StoredAnswer } from '../../engine/stored-answer.ts';
+import { isRecord, recordOrEmpty } from '../core/is-record.ts';
+import type { CardItem } from './card-item.ts';
+import { StoredAnswer } from './stored-answer.ts';
 
 /**
- * The answers typed into the add-thought view and not yet recorded as a thought, per card (by the
- * card item's identity key), so that a closed or interrupted entry can be picked up again.
+ * Answers typed on pages and not yet stored with the progress, per card (by the card item's
+ * identity key), so that a closed or interrupted exercise or entry can be picked up again.
  */
-export class ThoughtDraft {
+export class AnswersDraft {
   private readonly cards = new Map<string, StoredAnswer[]>();
 
-  static fromJson(json: unknown): ThoughtDraft {
-    const draft = new ThoughtDraft();
-    const record = typeof json === 'object' && json !== null ? (json as Record<string, unknown>) : {};
-    const cards = record['cards'];
-    if (typeof cards === 'object' && cards !== null) {
+  static fromJson(json: unknown): AnswersDraft {
+    const draft = new AnswersDraft();
+    const cards = recordOrEmpty(json)['cards'];
+    if (isRecord(cards)) {
       for (const [key, answers] of Object.entries(cards)) {
         if (Array.isArray(answers)) {
           draft.cards.set(
@@ -35,6 +35,11 @@ export class ThoughtDraft {
 
   isEmpty(): boolean {
     return this.cards.size === 0;
+  }
+
+  /** Forgets the card's answers: they were stored with the progress. Returns whether any were kept. */
+  forget(item: CardItem): boolean {
+    return this.cards.delete(item.getUniqueKey());
   }
 
   /** Keeps the item's answers as they are now. */
