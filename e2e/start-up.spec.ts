@@ -1,3 +1,4 @@
+import { expectNoSeriousAxeFindings } from './support/a11y.ts';
 import { expect, test } from '@playwright/test';
 import { createActivatedUser } from './support/backend.ts';
 import { readBrowserStore, seedBrowserStore, waitForPath } from './support/app.ts';
@@ -49,6 +50,8 @@ test('a store that cannot open shows the error screen, and Restart Now starts th
   await expect(page.locator('#error-title')).toHaveText('Application error');
   const restart = page.locator('#btn-restart');
   await expect(restart).toContainText('Restart Now');
+  await expect(page.getByRole('dialog', { name: 'Application error' })).toBeVisible();
+  await expectNoSeriousAxeFindings(page, 'error screen');
   await restart.click();
   await waitForPath(page, '/login');
   await expect(page.locator('#error-title')).toHaveCount(0);
