@@ -5,7 +5,12 @@ import type { ParsedError } from '../parsed-error.ts';
 import { ErrorScreen } from './error-screen.ts';
 
 function dialogName(injector: Injector): string {
-  const name = injector.get(TranslateService, null)?.instant('ERROR.HEADER') as unknown;
+  let name: unknown;
+  try {
+    name = injector.get(TranslateService, null)?.instant('ERROR.HEADER');
+  } catch {
+    // Without its texts the screen still needs a name.
+  }
   return typeof name === 'string' && name !== 'ERROR.HEADER' ? name : 'Application error';
 }
 
