@@ -125,11 +125,22 @@ test('a custom exposure with a name and two goals joins the block and opens as a
   request,
 }) => {
   const now = Date.now();
-  const progress = onboardedProgress(['OCD_BLOCK_CONTAMINATION'], now - 86_400_000);
+  const progress = onboardedProgress(
+    ['OCD_BLOCK_CONTAMINATION', 'OCD_BLOCK_UNWANTED_THOUGHTS'],
+    now - 86_400_000,
+  );
   progress.userExerciseProgress = COGNITION_BLOCKS_BEFORE_EXPOSURES.map((id, index) =>
     finishedAttempt(id, now - 3_600_000 + index * 1000),
   );
   await signIn(page, request, progress);
+  // Three blocks done, the exposure block current, the last block still locked.
+  await expect(tile(page, 'OCD_BLOCK_WELCOME')).toContainText('Completed');
+  await expect(tile(page, 'OCD_BLOCK_CONTAMINATION')).toContainText(/current/i);
+  await expect(tile(page, 'OCD_BLOCK_KEEPING_PROGRESS')).toContainText('Locked');
+  await expectNoSeriousAxeFindings(page, 'home feed further on');
+  await phoneScreenshots(page, 'home-further-on');
+  await home(page).locator('.safety-entry').scrollIntoViewIfNeeded();
+  await phoneScreenshots(page, 'home-further-on-bottom');
   await tile(page, 'OCD_BLOCK_CONTAMINATION').click();
   await waitForPath(page, '/block/OCD_BLOCK_CONTAMINATION');
   const block = page.locator('block');
