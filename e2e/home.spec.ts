@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousAxeFindings, phoneScreenshots } from './support/a11y.ts';
 import { seedBrowserStore, waitForPath } from './support/app.ts';
-import { createActivatedUser } from './support/backend.ts';
+import { createActivatedUser, getEvents } from './support/backend.ts';
 import { activeSlide, pressContinue, swipeNext, waitForSettled } from './support/exercise.ts';
 import { onboardedProgress, progressKey, type StoredUserProgress } from './support/progress.ts';
 
@@ -26,7 +26,7 @@ async function signIn(
   await seedBrowserStore(page, { 'user/auth': user.userAuth, [progressKey(programId)]: progress });
   await page.goto('/tabs/home');
   await waitForPath(page, '/tabs/home');
-  return { programId };
+  return { programId, userId: user.id };
 }
 
 const home = (page: Page) => page.locator('app-home');
@@ -69,7 +69,7 @@ test('a new user sees the next exercise and the block tiles; a locked tile stays
 });
 
 test('open a block, play its open exercise to the end, and the feed moves on', async ({ page, request }) => {
-  await signIn(page, request, onboardedProgress());
+  const { userId } = await signIn(page, request, onboardedProgress());
   await tile(page, 'OCD_BLOCK_WELCOME').click();
   await waitForPath(page, '/block/OCD_BLOCK_WELCOME');
   const block = page.locator('block');
@@ -118,6 +118,22 @@ test('open a block, play its open exercise to the end, and the feed moves on', a
   await expect(next.getByRole('heading', { name: 'The OCD cycle' })).toBeVisible();
   await expect(next).toContainText('Exercise 2 of 5');
   await expect(tile(page, 'OCD_BLOCK_WELCOME')).toContainText('1 of 5');
+
+  // What reached the backend: each entry of the home feed and of the block (a new start ships
+  // what is queued).
+  await page.reload();
+  await waitForPath(page, '/tabs/home');
+  await expect
+    .poll(
+      async () => {
+        const events = await getEvents<{ type: string; data?: Record<string, unknown> }>(request, userId);
+        return events
+          .filter((event) => event.type === 'BlockOpened' || event.data?.['pageName'] === 'HomePage')
+          .map((event) => (event.type === 'BlockOpened' ? event.data : 'HomePage'));
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual(expect.arrayContaining(['HomePage', { blockId: 'OCD_BLOCK_WELCOME', blockTitle: 'Welcome' }]));
 });
 
 test('a custom exposure with a name and two goals joins the block and opens as an exercise', async ({

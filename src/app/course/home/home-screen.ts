@@ -79,6 +79,12 @@ export class HomeScreen {
     });
     this.engine.blocks$.pipe(takeUntilDestroyed()).subscribe((blocks) => this.blocks.set(blocks));
     // The safety page must open without a connection, so its document is read while there is one.
+    if (this.authContext.isAuthenticated()) {
+      this.readSafetyPageAhead();
+    }
+  }
+
+  private readSafetyPageAhead(): void {
     void this.customPages
       .getProgramPages(this.programId())
       .catch((e: unknown) =>
