@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousAxeFindings, phoneScreenshots } from './support/a11y.ts';
-import { seedBrowserStore, waitForPath } from './support/app.ts';
+import { readBrowserStore, seedBrowserStore, waitForPath } from './support/app.ts';
 import { createActivatedUser, getEvents } from './support/backend.ts';
 import { activeSlide, pressContinue, swipeNext, waitForSettled } from './support/exercise.ts';
 import { onboardedProgress, progressKey, type StoredUserProgress } from './support/progress.ts';
@@ -225,4 +225,47 @@ test('an address naming a locked block leads back to the program', async ({ page
   await page.goto('/block/OCD_BLOCK_KEEPING_PROGRESS');
   await waitForPath(page, '/tabs/home');
   await expect(page.locator('block lum-c-exercise')).toHaveCount(0);
+});
+
+test('a finished exercise is marked as a favourite with its heart, and unmarked again', async ({
+  page,
+  request,
+}) => {
+  const now = Date.now();
+  const progress = onboardedProgress([], now - 86_400_000);
+  progress.userExerciseProgress = ['OCD_0_1', 'OCD_0_2'].map((id, index) =>
+    finishedAttempt(id, now - 3_600_000 + index * 1000),
+  );
+  const { programId } = await signIn(page, request, progress);
+  await expect(tile(page, 'OCD_BLOCK_WELCOME')).toContainText('2 of 5');
+  await tile(page, 'OCD_BLOCK_WELCOME').click();
+  await waitForPath(page, '/block/OCD_BLOCK_WELCOME');
+  await expect(row(page, 'OCD_0_3')).toHaveClass(/expanded/);
+
+  const heart = row(page, 'OCD_0_2').getByRole('button', { name: 'Favourite: The OCD cycle' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  // The heart is a control of its own: the row stays as it was.
+  await expect(row(page, 'OCD_0_2')).not.toHaveClass(/expanded/);
+  await expect
+    .poll(
+      async () =>
+        (await readBrowserStore<StoredUserProgress>(page, progressKey(programId)))?.favouriteExerciseIds,
+    )
+    .toEqual(['OCD_0_2']);
+  await row(page, 'OCD_0_2').locator('.row-toggle').click();
+  await expect(row(page, 'OCD_0_2').getByRole('button', { name: 'Redo', exact: true })).toBeVisible();
+  await expectNoSeriousAxeFindings(page, 'block screen with a favourite');
+  await phoneScreenshots(page, 'block-favourite');
+
+  await page.waitForTimeout(550);
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect
+    .poll(
+      async () =>
+        (await readBrowserStore<StoredUserProgress>(page, progressKey(programId)))?.favouriteExerciseIds,
+    )
+    .toEqual([]);
 });
