@@ -215,6 +215,7 @@ test('the safety entry opens the safety page with its dial button, also offline'
     'href',
     'tel:1-800-273-8255',
   );
+  await phoneScreenshots(page, 'safety-page-offline');
   await context.setOffline(false);
   await safety.getByRole('button', { name: 'Back' }).click();
   await waitForPath(page, '/tabs/home');
