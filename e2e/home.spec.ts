@@ -1,6 +1,6 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousAxeFindings, phoneScreenshots } from './support/a11y.ts';
-import { readBrowserStore, seedBrowserStore, waitForPath } from './support/app.ts';
+import { BROWSER_STORE, readBrowserStore, seedBrowserStore, waitForPath } from './support/app.ts';
 import { createActivatedUser, getEvents } from './support/backend.ts';
 import { activeSlide, pressContinue, swipeNext, waitForSettled } from './support/exercise.ts';
 import { onboardedProgress, progressKey, type StoredUserProgress } from './support/progress.ts';
@@ -29,6 +29,44 @@ async function signIn(
   return { programId, userId: user.id };
 }
 
+/** The "PageOpened" events of a page the app has recorded: those sent and those still queued. */
+async function recordedPageVisits(
+  page: Page,
+  request: Parameters<typeof createActivatedUser>[0],
+  userId: string,
+  pageName: string,
+): Promise<number> {
+  type Recorded = { clientId: string | number; type: string; data?: Record<string, unknown> };
+  const sent = await getEvents<Recorded>(request, userId);
+  const queued = await page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction('kvps', 'readonly').objectStore('kvps');
+    const [keys, values] = await Promise.all([
+      new Promise<IDBValidKey[]>((resolve) => {
+        const req = store.getAllKeys();
+        req.onsuccess = () => resolve(req.result);
+      }),
+      new Promise<unknown[]>((resolve) => {
+        const req = store.getAll();
+        req.onsuccess = () => resolve(req.result);
+      }),
+    ]);
+    db.close();
+    return values.filter((_, index) => String(keys[index]).startsWith('analytics/events/'));
+  }, BROWSER_STORE);
+  const visits = new Set<string>();
+  for (const event of [...sent, ...(queued as Recorded[])]) {
+    if (event.type === 'PageOpened' && event.data?.['pageName'] === pageName) {
+      visits.add(String(event.clientId));
+    }
+  }
+  return visits.size;
+}
+
 const home = (page: Page) => page.locator('app-home');
 const tile = (page: Page, blockId: string) =>
   home(page).locator(`cv-feed-block button[data-block-id="${blockId}"]`);
@@ -46,7 +84,7 @@ test('a new user sees the next exercise and the block tiles; a locked tile stays
   page,
   request,
 }) => {
-  await signIn(page, request, onboardedProgress());
+  const { userId } = await signIn(page, request, onboardedProgress());
   const next = home(page).locator('lum-c-exercise.landing');
   await expect(next).toContainText('Welcome');
   await expect(next).toContainText('Exercise 1 of 5');
@@ -66,6 +104,14 @@ test('a new user sees the next exercise and the block tiles; a locked tile stays
   await locked.click({ force: true });
   await page.waitForTimeout(500);
   expect(new URL(page.url()).pathname).toBe('/tabs/home');
+
+  // Back from a block is a new visit of the feed, and is recorded as one.
+  await tile(page, 'OCD_BLOCK_WELCOME').click();
+  await waitForPath(page, '/block/OCD_BLOCK_WELCOME');
+  await page.goBack();
+  await waitForPath(page, '/tabs/home');
+  await expect(home(page).locator('lum-c-exercise.landing')).toBeVisible();
+  await expect.poll(() => recordedPageVisits(page, request, userId, 'HomePage')).toBe(2);
 });
 
 test('open a block, play its open exercise to the end, and the feed moves on', async ({ page, request }) => {
