@@ -50,7 +50,7 @@ export class HomeScreen {
   private readonly device = inject(DeviceService);
   private readonly userEvents = inject(UserEventsService);
   private readonly customPages = inject(CustomPageService);
-  private readonly logger = inject(LogService).getLogger(HomeScreen);
+  private readonly logger = inject(LogService).getLogger('HomeScreen');
 
   protected readonly nextExercise = signal<UserExerciseInfo | undefined>(undefined);
   protected readonly blocks = signal<UserBlockInfo[]>([]);
