@@ -12,6 +12,7 @@ import { SqliteStorage } from '../src/app/core/sqlite-storage.ts';
 import { type Block, type Exercise, readProgram } from '../src/app/program/program.ts';
 import { ChecklistWidget, TextAreaWidget } from '../src/app/program/widgets.ts';
 import { AnswerOption } from '../src/app/engine/answer-option.ts';
+import { attemptJournalEntry, attemptJournalKey } from '../src/app/engine/attempt-journal.ts';
 import { CardGenerator } from '../src/app/engine/card-generator.ts';
 import { CardItem } from '../src/app/engine/card-item.ts';
 import { RecordChecklistAnswers, RecordTextAreaAnswers } from '../src/app/engine/checklist-answer-lookup.ts';
@@ -31,7 +32,8 @@ import type { WidgetAnswer } from '../src/app/engine/widget-answer.ts';
 import { NodeSqliteEngine } from './node-sqlite-engine.ts';
 
 const SIZES = [200, 2_000, 20_000];
-const KEY = 'user/ocd';
+const PROGRAM_ID = 'ocd';
+const KEY = 'user/' + PROGRAM_ID;
 const logger = new NullLogger();
 
 const programJson: unknown = JSON.parse(
@@ -154,8 +156,16 @@ try {
     if (!item) throw new Error('The largest exercise has no card items');
     item.widgetsAnswers = answersFor(item.card);
     progress.startExercise(largest, undefined);
+    // A page change stores the attempt it changed beside the record, as the app's progress does.
+    let seq = 0;
     const save = await time(runs, async () => {
-      progress.getNewestAttempt()?.saveProgressForCard(item, 0);
+      const attempt = progress.getNewestAttempt();
+      if (!attempt) throw new Error('No attempt to save into');
+      attempt.saveProgressForCard(item, 0);
+      seq += 1;
+      await storage.set(attemptJournalKey(PROGRAM_ID, seq), attemptJournalEntry(progress, attempt, seq));
+    });
+    const fullSave = await time(runs, async () => {
       await storage.set(KEY, progress.toJSON());
     });
 
@@ -166,13 +176,22 @@ try {
       infos.toFixed(2),
       regenerate.toFixed(2),
       save.toFixed(2),
+      fullSave.toFixed(2),
     ]);
   }
 } finally {
   rmSync(directory, { recursive: true, force: true });
 }
 
-const header = ['card saves', 'record', 'load', 'block infos + next', 'regenerate', 'save card'];
+const header = [
+  'card saves',
+  'record',
+  'load',
+  'block infos + next',
+  'regenerate',
+  'save card',
+  'save whole record',
+];
 const widths = header.map((title, i) => Math.max(title.length, ...rows.map((row) => (row[i] ?? '').length)));
 const line = (cells: string[]) => cells.map((cell, i) => cell.padStart(widths[i] ?? 0)).join('  ');
 console.log(

@@ -11,6 +11,7 @@ import { ChecklistAnswer } from './checklist-answer.ts';
 import { TextAreaAnswer } from './text-area-answer.ts';
 import { createEngineFixture, present } from './testing/engine-fixture.ts';
 import { startEngineTestBed, TEST_PROGRAM_ID } from './testing/engine-test-bed.ts';
+import { attemptJournalPrefix } from './attempt-journal.ts';
 import { UserService } from './user-service.ts';
 
 const KEY = 'user/' + TEST_PROGRAM_ID;
@@ -92,6 +93,44 @@ describe('UserService on the real store', () => {
     ]);
   });
 
+  it('a page save writes only its attempt beside the record; the next full save takes it in', async () => {
+    const exercise = fears();
+    let service = await start();
+    service.startExercise(exercise);
+    const set = vi.spyOn(storage, 'set');
+    await service.saveProgressForCard(answeredFearsCard(exercise), 0);
+    expect(set.mock.calls.map(([key]) => key)).toEqual([
+      attemptJournalPrefix(TEST_PROGRAM_ID) + '000000000001',
+    ]);
+    expect(await storedRecord()).toBeNull();
+
+    await service.finishExercise(exercise, true);
+    expect(await storage.keys({ filter: { startingWith: attemptJournalPrefix(TEST_PROGRAM_ID) } })).toEqual(
+      [],
+    );
+    expect((await storedRecord())?.['journalSeq']).toBe(1);
+    service = await start();
+    expect(service.getLastExerciseProgressById('EX_FEARS')?.isFinished()).toBe(true);
+  });
+
+  it('a page save the record already holds is not read over it again after a stop between the two writes', async () => {
+    const exercise = fears();
+    const service = await start();
+    service.startExercise(exercise);
+    await service.saveProgressForCard(answeredFearsCard(exercise), 0);
+    const journal = await storage.keys({ filter: { startingWith: attemptJournalPrefix(TEST_PROGRAM_ID) } });
+    const entries = await storage.getMultiple(journal);
+    await service.finishExercise(exercise, true);
+    // The app stopped after writing the record and before removing the entry.
+    for (const [key, value] of entries) await storage.set(key, value);
+
+    const restarted = await start();
+    expect(restarted.getLastExerciseProgressById('EX_FEARS')?.isFinished()).toBe(true);
+    expect(await storage.keys({ filter: { startingWith: attemptJournalPrefix(TEST_PROGRAM_ID) } })).toEqual(
+      [],
+    );
+  });
+
   it('closing an exercise stores the attempt; a continue leaves both attempts open until one finish closes both', async () => {
     const exercise = fears();
     let service = await start();
@@ -169,6 +208,7 @@ describe('UserService on the real store', () => {
       'userExerciseProgress',
       'onboardingCompletedOnTimestamp',
       'migratedToV3_1Timestamp',
+      'journalSeq',
     ]);
   });
 

@@ -7,6 +7,12 @@ import type { CardItem } from './card-item.ts';
 import type { ExerciseHistory } from './exercise-history.ts';
 import type { ExerciseProgress } from './exercise-progress.ts';
 import type { TextareaAnswerReadModel } from './stored-answer.ts';
+import {
+  applyAttemptJournal,
+  attemptJournalEntry,
+  attemptJournalKey,
+  attemptJournalPrefix,
+} from './attempt-journal.ts';
 import { readStoredUserProgress } from './user-progress-migration.ts';
 import { UserProgress } from './user-progress.ts';
 
@@ -25,6 +31,8 @@ export class UserService {
   private readonly logger = inject(LogService).getLogger('UserService');
   private programId: string | undefined;
   private userProgress = new UserProgress();
+  private journalSeq = 0;
+  private journalKeys: string[] = [];
 
   private readonly finishedExercisesSubject = new ReplaySubject<string[]>(1);
   private readonly userSelectedBlockIdsSubject = new BehaviorSubject<string[]>([]);
@@ -44,7 +52,9 @@ export class UserService {
   async initialize(programId: string): Promise<void> {
     this.programId = programId;
     const stored = await this.storage.get<unknown>(userProgressKey(programId));
+    const held = (stored as { journalSeq?: unknown } | null)?.journalSeq;
     this.userProgress = readStoredUserProgress(stored);
+    await this.replayJournal(programId, typeof held === 'number' ? held : 0);
     this.notifyFinishedExercises();
     this.notifySelectedBlocks();
     this.notifyFavourites();
@@ -73,7 +83,11 @@ export class UserService {
       throw new Error('Cannot save card progress before an exercise has been started');
     }
     attempt.saveProgressForCard(cardItem, cardIndex);
-    await this.saveUser();
+    const seq = this.journalSeq + 1;
+    const key = attemptJournalKey(this.currentProgramId, seq);
+    await this.storage.set(key, attemptJournalEntry(this.userProgress, attempt, seq));
+    this.journalSeq = seq;
+    this.journalKeys.push(key);
   }
 
   getExerciseProgressById(exerciseId: string): ExerciseProgress[] {
@@ -146,7 +160,43 @@ export class UserService {
 
   private async saveUser(): Promise<void> {
     this.logger.debug('Saving User ');
-    await this.storage.set(userProgressKey(this.currentProgramId), this.userProgress.toJSON());
+    const programId = this.currentProgramId;
+    await this.storage.set(userProgressKey(programId), {
+      ...this.userProgress.toJSON(),
+      journalSeq: this.journalSeq,
+    });
+    await this.dropJournal(this.journalKeys.splice(0));
+  }
+
+  /** Takes in the page saves made after the record was last written, in their order. */
+  private async replayJournal(programId: string, held: number): Promise<void> {
+    const keys = (
+      await this.storage.keys({ filter: { startingWith: attemptJournalPrefix(programId) } })
+    ).sort();
+    const values = keys.length > 0 ? await this.storage.getMultiple(keys) : new Map<string, unknown>();
+    const replay = applyAttemptJournal(
+      this.userProgress,
+      keys.map((key) => [key, values.get(key)] as const),
+      held,
+    );
+    for (const key of replay.unknown) {
+      this.logger.warn('A saved page belongs to no known attempt - it is left out', key);
+    }
+    this.journalSeq = replay.seq;
+    this.journalKeys = replay.applied;
+    await this.dropJournal(replay.stale);
+  }
+
+  private async dropJournal(keys: string[]): Promise<void> {
+    if (keys.length === 0) {
+      return;
+    }
+    try {
+      await this.storage.remove(...keys);
+    } catch (e) {
+      // Entries the record already holds are skipped when read: removing them can wait.
+      this.logger.warn('Could not remove saved pages the record holds - it has been handled', e);
+    }
   }
 
   private notifyFinishedExercises(): void {
