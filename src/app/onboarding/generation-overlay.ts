@@ -1,0 +1,34 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { LogoAnimationComponent } from './logo-animation.ts';
+
+/**
+ * Covers the whole screen while the program is put together: the animated logo and the current
+ * message. Invisible and letting touches through until shown; then it fades in and takes them all.
+ */
+@Component({
+  selector: 'lum-c-generation-overlay',
+  template: `
+    @if (visible()) {
+      <lum-e-logo-animation />
+    }
+    <p class="message" role="status" aria-live="polite">
+      @if (visible()) {
+        @for (line of [text()]; track line) {
+          <span class="line">{{ line }}</span>
+        }
+      }
+    </p>
+  `,
+  styleUrl: './generation-overlay.scss',
+  imports: [LogoAnimationComponent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: {
+    '[class.visible]': 'visible()',
+    '[attr.aria-hidden]': 'visible() ? null : "true"',
+    '[attr.aria-busy]': 'visible() ? "true" : null',
+  },
+})
+export class GenerationOverlayComponent {
+  readonly visible = input(false);
+  readonly text = input('');
+}

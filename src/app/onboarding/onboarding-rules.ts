@@ -1,0 +1,32 @@
+import type { Card } from '../program/cards.ts';
+
+/** Index of the first card with a button of its own; −1 when no card has one. */
+export function indexOfFirstCardWithAButton(cards: readonly Pick<Card, 'button'>[]): number {
+  return cards.findIndex((card) => card.button !== undefined && card.button !== null);
+}
+
+/**
+ * The bullets and the next arrow are shown only on the slides before the first card with a button:
+ * from there on the user goes forward through the cards' own buttons.
+ */
+export function shouldShowPager(activeIndex: number, firstCardWithAButton: number): boolean {
+  return activeIndex < firstCardWithAButton;
+}
+
+/** One bullet per slide up to and including the first card with a button; later slides get none. */
+export function bulletIndexes(firstCardWithAButton: number): number[] {
+  return Array.from({ length: Math.max(0, firstCardWithAButton + 1) }, (_, index) => index);
+}
+
+/**
+ * Whether the slide at `activeIndex` may be left forward by a swipe, an arrow key or the labelled
+ * next control. A card with a button holds the user until it is pressed; the selector is the last
+ * slide, so there is nothing ahead of it.
+ */
+export function isForwardLocked(cards: readonly Pick<Card, 'button'>[], activeIndex: number): boolean {
+  if (activeIndex >= cards.length) {
+    return true;
+  }
+  const card = cards[activeIndex];
+  return card?.button !== undefined && card.button !== null;
+}
