@@ -70,6 +70,8 @@ async function checkSlide(page: Page, index: number, name: string): Promise<void
   await page.mouse.move(0, 0);
   await expectNoSeriousAxeFindings(page, `onboarding slide ${index} (${name})`);
   await phoneScreenshots(page, `onboarding-${String(index).padStart(2, '0')}-${name}`);
+  // The slider measures itself again after the viewport changed back; a swipe must not race it.
+  await page.waitForTimeout(300);
 }
 
 test('a new user meets the coach, passes every card, chooses two blocks and lands on the home feed', async ({
@@ -156,6 +158,10 @@ test('a new user meets the coach, passes every card, chooses two blocks and land
   const create = selector.locator('#btn-create-program button');
   await expect(create).toBeDisabled();
   await checkSlide(page, SELECTOR, 'selector');
+  // Nor does one that starts on a button.
+  await swipe(page, selector.locator('#btn-create-program'), 'back');
+  await page.waitForTimeout(700);
+  await expectSlide(page, SELECTOR);
   await selector.getByText('Unwanted thoughts and mental rituals').click();
   await expect(create).toBeEnabled();
   await selector.getByRole('checkbox', { name: 'Unwanted thoughts and mental rituals' }).press('Space');
@@ -171,7 +177,8 @@ test('a new user meets the coach, passes every card, chooses two blocks and land
   await create.click();
   await expect(overlay.getByRole('status')).toHaveText('Putting your program together...');
   await expect(overlay.locator('lum-e-logo-animation svg')).toBeVisible();
-  await page.screenshot({ path: 'e2e/screenshots/onboarding-12-overlay.png' });
+  await expect(overlay).toHaveCSS('opacity', '1');
+  await phoneScreenshots(page, 'onboarding-12-overlay');
   await expectNoSeriousAxeFindings(page, 'onboarding overlay');
   await expect(overlay.getByRole('status')).toHaveText('Adding your goals...');
   await expect(overlay.getByRole('status')).toHaveText('Connecting to your coach...');
