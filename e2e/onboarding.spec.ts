@@ -85,7 +85,7 @@ test('a new user meets the coach, passes every card, chooses two blocks and land
   // The plain cards: swiped, paged by the labelled control and by the arrow key.
   for (let index = 0; index < NOTIFICATION_CARD; index++) {
     const slide = activeSlide(page);
-    await expect(slide.getByRole('heading', { level: 2 }).first()).toHaveText(CARD_TITLES[index] ?? '');
+    await expect(slide.getByRole('heading', { level: 1 }).first()).toHaveText(CARD_TITLES[index] ?? '');
     await expect(page.locator('.bullet')).toHaveCount(NOTIFICATION_CARD + 1);
     await expect(page.locator('.bullet').nth(index)).toHaveClass(/active/);
     await checkSlide(page, index, 'card');

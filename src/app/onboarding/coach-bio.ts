@@ -11,7 +11,7 @@ import type { Coach } from '../backend/coach.ts';
         <img class="photo" [src]="src" [alt]="'ONBOARDING.COACH_PHOTO' | translate" />
       </div>
     }
-    <h2 class="title">{{ title() }}</h2>
+    <h1 class="title">{{ title() }}</h1>
     <div class="program-text description" [innerHTML]="description()"></div>
   `,
   styleUrl: './coach-bio.scss',

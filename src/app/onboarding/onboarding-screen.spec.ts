@@ -231,7 +231,7 @@ describe('app-onboarding', () => {
   });
 
   it('the coach card greets with the name without its final period', () => {
-    expect(host().querySelector('lum-t-exercise-onboarding.align-top h2')?.textContent).toBe(
+    expect(host().querySelector('lum-t-exercise-onboarding.align-top h1')?.textContent).toBe(
       'You’re paired with a coach, Maya.',
     );
     expect(host().querySelectorAll('lum-t-exercise-onboarding.align-top').length).toBe(1);
