@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { LogoAnimationComponent } from './logo-animation.ts';
 
 /**
@@ -18,6 +18,13 @@ import { LogoAnimationComponent } from './logo-animation.ts';
         }
       }
     </p>
+    @if (visible() && steps() > 1) {
+      <div class="steps" aria-hidden="true">
+        @for (index of stepIndexes(); track index) {
+          <span class="step" [class.done]="index <= step()"></span>
+        }
+      </div>
+    }
   `,
   styleUrl: './generation-overlay.scss',
   imports: [LogoAnimationComponent],
@@ -31,4 +38,9 @@ import { LogoAnimationComponent } from './logo-animation.ts';
 export class GenerationOverlayComponent {
   readonly visible = input(false);
   readonly text = input('');
+  /** Which of the messages is shown (from 0), drawn as a row of filling marks. */
+  readonly step = input(0);
+  readonly steps = input(0);
+
+  protected readonly stepIndexes = computed(() => Array.from({ length: this.steps() }, (_, index) => index));
 }

@@ -38,7 +38,7 @@ import {
   shouldShowPager,
 } from './onboarding-rules.ts';
 import type { OnboardingSlides } from './onboarding-slides.ts';
-import { generateProgram, MESSAGE_DURATION_MS } from './program-generation.ts';
+import { GENERATION_MESSAGES, generateProgram, MESSAGE_DURATION_MS } from './program-generation.ts';
 import { SelectorComponent } from './selector.ts';
 import type { SelectedBlock } from './selector-state.ts';
 
@@ -99,6 +99,8 @@ export class OnboardingScreen {
   readonly selectedBlocks = signal<SelectedBlock[] | null>(null);
   readonly showAnimation = signal(false);
   readonly animationText = signal('');
+  protected readonly animationStep = signal(0);
+  protected readonly animationSteps = GENERATION_MESSAGES.length;
   animationDuration = MESSAGE_DURATION_MS;
   /** What the screen reader is told: the page position, or why the page does not turn. */
   protected readonly announcement = signal('');
@@ -218,7 +220,10 @@ export class OnboardingScreen {
               this.logger.warn('Could not colour the status bar - it has been handled', e),
             );
         },
-        showMessage: (key) => this.animationText.set(this.translate.instant(key) as string),
+        showMessage: (key, index) => {
+          this.animationStep.set(index);
+          this.animationText.set(this.translate.instant(key) as string);
+        },
         completeOnboarding: (blockIds) => this.onboarding.completeOnboarding(blockIds),
         recordFinished: (blockIds) =>
           void this.events.recordEvent('OnboardingFinished', { selectedBlockIds: blockIds }),

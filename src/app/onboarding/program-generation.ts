@@ -2,8 +2,8 @@
 export interface ProgramGenerationSteps {
   /** Shows the overlay and gives the status bar its transparent look. */
   showOverlay(): void;
-  /** Puts one message (a translation key) on the overlay. */
-  showMessage(key: string): void;
+  /** Puts one message (a translation key; `index` counts from 0) on the overlay. */
+  showMessage(key: string, index: number): void;
   completeOnboarding(blockIds: readonly string[]): Promise<void>;
   recordFinished(blockIds: readonly string[]): void;
   openTabs(): void;
@@ -32,9 +32,9 @@ export async function generateProgram(
   steps.showOverlay();
   GENERATION_MESSAGES.forEach((key, index) => {
     if (index === 0) {
-      steps.showMessage(key);
+      steps.showMessage(key, index);
     } else {
-      steps.setTimer(() => steps.showMessage(key), index * messageDurationMs);
+      steps.setTimer(() => steps.showMessage(key, index), index * messageDurationMs);
     }
   });
   const ids = [...blockIds];
