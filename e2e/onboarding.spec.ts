@@ -184,6 +184,14 @@ test('a new user meets the coach, passes every card, chooses two blocks and land
   await expect(overlay.getByRole('status')).toHaveText('Connecting to your coach...');
   await waitForPath(page, '/tabs/home');
 
+  // The feed holds the chosen elective blocks, and not the others.
+  const tile = (blockId: string) => page.locator(`app-home cv-feed-block button[data-block-id="${blockId}"]`);
+  await expect(tile('OCD_BLOCK_CHECKING')).toBeVisible();
+  await expect(tile('OCD_BLOCK_UNWANTED_THOUGHTS')).toHaveCount(1);
+  await expect(tile('OCD_BLOCK_CONTAMINATION')).toHaveCount(0);
+  await expect(tile('OCD_BLOCK_ORDER')).toHaveCount(0);
+  await phoneScreenshots(page, 'onboarding-13-home');
+
   const programId = 'ocd';
   const stored = await readBrowserStore<StoredUserProgress>(page, progressKey(programId));
   expect(stored?.selectedBlockIds).toEqual(['OCD_BLOCK_CHECKING', 'OCD_BLOCK_UNWANTED_THOUGHTS']);
@@ -191,7 +199,7 @@ test('a new user meets the coach, passes every card, chooses two blocks and land
 
   await page.reload();
   await waitForPath(page, '/tabs/home');
-  await page.waitForTimeout(500);
+  await expect(tile('OCD_BLOCK_CHECKING')).toHaveCount(1);
   await expect(page).toHaveURL(/\/tabs\/home$/);
 
   // Shipped at the next start: the choice in the order of the blocks, not the order ticked.
