@@ -95,6 +95,16 @@ test('a new user meets the coach, passes every card, chooses two blocks and land
       expect(await photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       await expect(slide.getByText('Hi, I’m Maya. I’m a member of the clinical research team')).toBeVisible();
       await expect(slide.locator('lum-t-exercise-onboarding')).toHaveClass(/align-top/);
+      // The partner logos close the card, below the coach's introduction.
+      const logos = slide.getByRole('img', { name: 'Partner logo' });
+      await expect(logos).toHaveCount(2);
+      await slide.locator('.page').evaluate((page) => page.scrollTo({ top: page.scrollHeight }));
+      for (const logo of await logos.all()) {
+        await expect(logo).toBeVisible();
+        expect(await logo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+      }
+      await page.screenshot({ path: 'e2e/screenshots/onboarding-05-card-end-390.png' });
+      await slide.locator('.page').evaluate((page) => page.scrollTo({ top: 0 }));
     }
     if (index === 1) {
       // A swipe that starts on text does not turn the page: the text can be selected instead.
