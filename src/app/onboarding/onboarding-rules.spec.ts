@@ -9,7 +9,9 @@ import {
 } from './onboarding-rules.ts';
 
 function card(button?: 'goToNext' | 'permissionPrompt'): OnboardingCard {
-  return OnboardingCard.fromJson({ type: 'onboarding', ...(button ? { button: { type: button } } : {}) });
+  const json =
+    button === 'permissionPrompt' ? { type: button, permission: 'notifications' } : { type: button };
+  return OnboardingCard.fromJson({ type: 'onboarding', ...(button ? { button: json } : {}) });
 }
 
 /** The shipped shape: nine plain cards, the notification card, the safety card; the selector after them. */
@@ -57,9 +59,12 @@ describe('forward lock', () => {
     expect(isForwardLocked(shipped, index)).toBe(locked);
   });
 
-  it('a button of a kind the screen does not know still holds the card', () => {
-    const unknown = OnboardingCard.fromJson({ type: 'onboarding' });
-    unknown.button = Button.fromJson({ type: 'somethingElse' });
-    expect(isForwardLocked([unknown, card()], 0)).toBe(true);
+  it.each<[string, Record<string, string>]>([
+    ['a kind the screen does not know', { type: 'somethingElse' }],
+    ['a permission the app never asks for', { type: 'permissionPrompt', permission: 'camera' }],
+  ])('a button that shows nothing (%s) does not hold the card', (_, json) => {
+    const odd = OnboardingCard.fromJson({ type: 'onboarding' });
+    odd.button = Button.fromJson(json);
+    expect(isForwardLocked([odd, card()], 0)).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { Permission } from '../device/permission.ts';
+import { ButtonType } from '../program/button.ts';
 import type { Card } from '../program/cards.ts';
 
 /** Index of the first card with a button of its own; −1 when no card has one. */
@@ -27,6 +29,20 @@ export function isForwardLocked(cards: readonly Pick<Card, 'button'>[], activeIn
   if (activeIndex >= cards.length) {
     return true;
   }
-  const card = cards[activeIndex];
-  return card?.button !== undefined && card.button !== null;
+  return hasWorkingButton(cards[activeIndex]);
+}
+
+/**
+ * A button the card can draw: "goToNext", or a permission prompt for notifications (the only
+ * permission the app asks for). Any other shows nothing, so it must not hold the user either.
+ */
+function hasWorkingButton(card: Pick<Card, 'button'> | undefined): boolean {
+  const button = card?.button;
+  if (!button) {
+    return false;
+  }
+  return (
+    button.type === ButtonType.GoToNext ||
+    (button.type === ButtonType.PermissionPrompt && button.permission === Permission.Notifications)
+  );
 }

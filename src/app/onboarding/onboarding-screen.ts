@@ -129,7 +129,11 @@ export class OnboardingScreen {
     this.selectedBlocks.set([]);
 
     const stopKeys = this.browser.enableSlideKeyboardNavigation(
-      { slideNext: () => this.slides?.slideNext(), slidePrev: () => this.slides?.slidePrev() },
+      // Once the overlay is up the slides behind it stay where they are.
+      {
+        slideNext: () => (this.showAnimation() ? undefined : this.slides?.slideNext()),
+        slidePrev: () => (this.showAnimation() ? undefined : this.slides?.slidePrev()),
+      },
       this.renderer,
     );
     void this.events.recordEvent('OnboardingStarted');
