@@ -242,15 +242,24 @@ test('when the choice cannot be stored the error screen shows, and a restart beg
   });
   const user = await createUser(request);
   await signIn(page, user.activationCode);
+  // This time by keyboard alone: the next control, the cards' buttons, the check box.
+  await nextControl(page).focus();
   for (let index = 0; index < NOTIFICATION_CARD; index++) {
-    await nextControl(page).click();
+    await page.keyboard.press('Enter');
     await expectSlide(page, index + 1);
   }
-  await activeSlide(page).locator('#btn-push-permission-done').getByRole('button').click();
+  await activeSlide(page).locator('#btn-push-permission-done button').focus();
+  await page.keyboard.press('Enter');
   await expectSlide(page, SAFETY_CARD);
-  await activeSlide(page).getByRole('button', { name: 'I understand' }).click();
+  await expect(activeSlide(page).locator('.page')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await expect(activeSlide(page).getByRole('button', { name: 'I understand' })).toBeFocused();
+  await page.keyboard.press('Enter');
   await expectSlide(page, SELECTOR);
-  await activeSlide(page).getByText('Order and “just right”').click();
+  await activeSlide(page).getByRole('checkbox', { name: 'Order and “just right”' }).focus();
+  await page.keyboard.press('Space');
 
   await page.evaluate(
     () => ((window as unknown as { failProgressWrites: boolean }).failProgressWrites = true),
