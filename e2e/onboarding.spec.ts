@@ -127,6 +127,7 @@ test('a new user meets the coach, passes every card, chooses two blocks and land
   await expect(notification.getByRole('heading', { name: 'Stay on track' })).toBeVisible();
   await expect(page.locator('.bullet')).toHaveCount(0);
   await expect(nextControl(page)).toHaveAttribute('aria-disabled', 'true');
+  // The screenshots have just resized the page: the card must still hold the user after that.
   await checkSlide(page, NOTIFICATION_CARD, 'notifications');
   // A control marked aria-disabled can still be pressed; Playwright would wait for it to be enabled.
   await nextControl(page).click({ force: true });

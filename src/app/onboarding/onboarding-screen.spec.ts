@@ -94,6 +94,7 @@ describe('app-onboarding', () => {
   let navigateRoot: ReturnType<typeof vi.fn>;
   let exitApp: ReturnType<typeof vi.fn>;
   let backButton: Subject<void>;
+  let setTransparentStatusBar: ReturnType<typeof vi.fn>;
 
   beforeEach(async () => {
     events = [];
@@ -101,6 +102,7 @@ describe('app-onboarding', () => {
     navigateRoot = vi.fn(async () => true);
     exitApp = vi.fn(async () => undefined);
     backButton = new Subject<void>();
+    setTransparentStatusBar = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
@@ -125,7 +127,7 @@ describe('app-onboarding', () => {
               void events.push({ name: 'PageOpened', data: { pageName: page } }),
           },
         },
-        { provide: StatusBarService, useValue: { setTransparentStatusBar: vi.fn(async () => undefined) } },
+        { provide: StatusBarService, useValue: { setTransparentStatusBar } },
         { provide: BrowserService, useValue: { enableSlideKeyboardNavigation: () => () => undefined } },
         { provide: DeviceService, useValue: { exitApp } },
         {
@@ -258,6 +260,7 @@ describe('app-onboarding', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(completeOnboarding).toHaveBeenCalledWith(['A', 'C']);
     expect(screen.showAnimation()).toBe(true);
+    expect(setTransparentStatusBar).toHaveBeenCalledTimes(1);
     expect(screen.animationText()).toBe('Putting your program together...');
     expect(events.at(-1)).toEqual({ name: 'OnboardingFinished', data: { selectedBlockIds: ['A', 'C'] } });
     await vi.advanceTimersByTimeAsync(4000);
