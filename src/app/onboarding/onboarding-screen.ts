@@ -43,8 +43,11 @@ import { SelectorComponent } from './selector.ts';
 import type { SelectedBlock } from './selector-state.ts';
 
 export const ONBOARDING_EXERCISE_ID = 'onboarding';
-/** Above the navigation's own back handling: on this screen the back button leaves the app. */
-const BACK_BUTTON_PRIORITY = 101;
+/**
+ * On this screen the back button leaves the app: above the navigation's own handling (0), below
+ * the open overlays such as the error screen (100), which keep theirs.
+ */
+const BACK_BUTTON_PRIORITY = 10;
 const SLIDE_SPEED_MS = 500;
 /** Swipes never start on text or a control: the user can select, tap and scroll there instead. */
 const NO_SWIPING_SELECTOR =
