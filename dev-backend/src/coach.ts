@@ -14,7 +14,8 @@ export const DEFAULT_COACH = {
   id: 'coach-maya',
   displayName: 'Maya',
   presentation:
-    "Hi, I'm Maya. I'm a psychologist and I work with people living with OCD. " +
+    // The app puts this after its own greeting ("Hi, I'm Maya. ..."), so it does not greet again.
+    "I'm a psychologist and I work with people living with OCD. " +
     "I'll be your coach for the next 12 weeks: write to me whenever you like, and I'll answer within one working day.",
 };
 

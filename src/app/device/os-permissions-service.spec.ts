@@ -88,10 +88,30 @@ describe('OsPermissionsService on a phone', () => {
     ]);
   });
 
-  it('counts notifications as requested on Android, so nothing is asked there', async () => {
-    const plugins = fakePlugins({ receive: 'prompt' });
+  it.each<[Status, boolean]>([
+    ['granted', true],
+    ['denied', true],
+    ['prompt', false],
+    ['prompt-with-rationale', false],
+  ])('Android status %s: requested %s', async (receive, requested) => {
+    const { service } = await start({ native: true, android: true, plugins: fakePlugins({ receive }) });
+    expect(await service.hasPermissionBeenRequested('notifications')).toBe(requested);
+  });
+
+  it('asks on Android 13 and later while the state is "prompt", and not again once answered', async () => {
+    const plugins = fakePlugins({ receive: 'prompt' }, 'granted');
     const { service, changes } = await start({ native: true, android: true, plugins });
-    expect(await service.hasPermissionBeenRequested('notifications')).toBe(true);
+    await service.requestAuthorization('notifications');
+    expect(plugins.messaging.requestPermissions).toHaveBeenCalledTimes(1);
+    expect(await service.hasPermission('notifications')).toBe(true);
+    expect(changes).toEqual(['notifications']);
+    await service.requestAuthorization('notifications');
+    expect(plugins.messaging.requestPermissions).toHaveBeenCalledTimes(1);
+  });
+
+  it('asks nothing on older Android, where notifications are granted at install time', async () => {
+    const plugins = fakePlugins({ receive: 'granted' });
+    const { service, changes } = await start({ native: true, android: true, plugins });
     await service.requestAuthorization('notifications');
     expect(plugins.messaging.requestPermissions).not.toHaveBeenCalled();
     expect(changes).toEqual(['notifications']);

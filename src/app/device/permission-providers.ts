@@ -33,11 +33,20 @@ export class NativePermissionProvider implements PermissionProvider {
 
   async hasPermissionBeenRequested(permission: string): Promise<boolean> {
     assertNotifications(permission);
-    // Android grants notifications at install time: there is nothing left to ask.
-    if (this.isAndroid()) {
-      return true;
-    }
     const { receive } = await this.plugins.messaging.checkPermissions();
+    if (this.isAndroid()) {
+      // Android 13 and later ask at run time: until the user has answered, the state is "prompt"
+      // ("prompt-with-rationale" once refused and still askable). Older versions grant at install
+      // time, so their state is always "granted" and nothing is asked.
+      const requested = receive === 'granted' || receive === 'denied';
+      this.logger.info(
+        requested
+          ? 'Remote Notifications permission is requested already, status'
+          : 'Remote Notifications permission is not requested yet!',
+        receive,
+      );
+      return requested;
+    }
     switch (receive) {
       case 'granted':
       case 'denied':
