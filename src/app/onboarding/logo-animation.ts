@@ -32,7 +32,7 @@ const STILL_FRAME = 45;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LogoAnimationComponent implements OnDestroy {
-  private readonly logger = inject(LogService).getLogger(LogoAnimationComponent);
+  private readonly logger = inject(LogService).getLogger('LogoAnimationComponent');
   private readonly stage = viewChild.required<ElementRef<HTMLElement>>('stage');
   private animation: AnimationItem | undefined;
   private destroyed = false;

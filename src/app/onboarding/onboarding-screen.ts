@@ -75,7 +75,7 @@ const NO_SWIPING_SELECTOR =
   ],
 })
 export class OnboardingScreen {
-  private readonly logger = inject(LogService).getLogger(OnboardingScreen);
+  private readonly logger = inject(LogService).getLogger('OnboardingScreen');
   private readonly onboarding = inject(OnboardingService);
   private readonly coachService = inject(CoachService);
   private readonly events = inject(UserEventsService);
