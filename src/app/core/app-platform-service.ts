@@ -10,6 +10,8 @@ export class AppPlatformService {
   private readonly platform = inject(Platform);
   private readonly device = inject(HostPlatformService);
   private readonly zone = inject(NgZone);
+  private readonly pauseHandlers: (() => void)[] = [];
+  private readonly resumeHandlers: (() => void)[] = [];
 
   async ready(): Promise<void> {
     await this.platform.ready();
@@ -23,6 +25,7 @@ export class AppPlatformService {
 
   /** On a phone the host's pause and resume; in a desktop browser, the tab being hidden and shown again. */
   onPause(handler: () => void): void {
+    this.pauseHandlers.push(handler);
     if (this.device.isNativeDevice()) {
       void App.addListener('pause', () => this.zone.run(handler));
     } else {
@@ -35,6 +38,7 @@ export class AppPlatformService {
   }
 
   onResume(handler: () => void): void {
+    this.resumeHandlers.push(handler);
     if (this.device.isNativeDevice()) {
       void App.addListener('resume', () => this.zone.run(handler));
     } else {
@@ -43,6 +47,16 @@ export class AppPlatformService {
           handler();
         }
       });
+    }
+  }
+
+  /** For development: runs every pause handler and, at once, every resume handler. */
+  simulatePauseAndResume(): void {
+    for (const handler of this.pauseHandlers) {
+      handler();
+    }
+    for (const handler of this.resumeHandlers) {
+      handler();
     }
   }
 
