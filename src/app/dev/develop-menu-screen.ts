@@ -77,6 +77,9 @@ export class DevelopMenuScreen {
     this.engine.userBlocks$.pipe(map((blocks) => blocks.flatMap((block): Exercise[] => block.exercises))),
     { initialValue: [] as Exercise[] },
   );
+  // What the home feed shows, to check a fast-forward against.
+  readonly nextExercise = toSignal(this.engine.nextExercise$, { initialValue: undefined });
+  readonly blocks = toSignal(this.engine.blocks$, { initialValue: [] });
   // Read once: the menu shows the dates as they were when it opened.
   protected readonly expiryDates = expiryEntries(inject(UserSettingsService).getUserSettings());
 
