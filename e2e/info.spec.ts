@@ -45,9 +45,11 @@ test('settings lead to about and technical information, which show the user, pro
   await phoneScreenshots(page, 'info-about');
 
   // The in-app browser of a desktop browser is a new window; the page itself is not fetched.
-  await page.context().route('https://www.lumenvale.example/**', (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<title>Release notes</title>' }),
-  );
+  await page
+    .context()
+    .route('https://www.lumenvale.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<title>Release notes</title>' }),
+    );
   const popup = page.waitForEvent('popup');
   await about.getByRole('link', { name: 'Customer release notes' }).click();
   expect((await popup).url()).toContain('lumenvale.example/release-notes');
