@@ -80,7 +80,6 @@ interface DetailsView {
     IonItem,
     IonLabel,
     IonList,
-    IonListHeader,
     IonSpinner,
     IonTitle,
     IonToolbar,

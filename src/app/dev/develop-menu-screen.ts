@@ -23,10 +23,12 @@ import { errorText } from '../core/key-value-store.ts';
 import { LogService } from '../core/log-service.ts';
 import { StorageService } from '../core/storage-service.ts';
 import { CorvaneApiService } from '../engine/corvane-api-service.ts';
+import { OnboardingService } from '../engine/onboarding-service.ts';
 import { PageName } from '../events/page-name.ts';
 import { UserEventsService } from '../events/user-events-service.ts';
 import { popOrGo } from '../info/pop-or-go.ts';
 import type { Exercise } from '../program/program.ts';
+import { ProgramService } from '../program/program-service.ts';
 import { IconComponent } from '../ui/icon/icon.ts';
 import { expiryEntries } from './dev-dates.ts';
 import { ProgramCompleter } from './program-completer.ts';
@@ -54,7 +56,6 @@ export const CRASH_MESSAGE = 'You have crashed the app on purpose!';
     IonItem,
     IonLabel,
     IonList,
-    IonListHeader,
     IonTitle,
     IonToolbar,
   ],
@@ -64,6 +65,8 @@ export class DevelopMenuScreen {
   private readonly alerts = inject(AlertController);
   private readonly engine = inject(CorvaneApiService);
   private readonly completer = inject(ProgramCompleter);
+  private readonly onboarding = inject(OnboardingService);
+  private readonly program = inject(ProgramService);
   private readonly storage = inject(StorageService);
   private readonly crashReporter = inject(CrashReporterService);
   private readonly events = inject(UserEventsService);
@@ -73,8 +76,14 @@ export class DevelopMenuScreen {
   readonly errorMessage = signal<string | null>(null);
   readonly userContentJson = signal('');
   readonly selectedExerciseId = signal(this.engine.getLastFinishedExerciseId() ?? '');
+  // Before onboarding a run first chooses every elective block, so their exercises can be chosen too.
   readonly selectableExercises = toSignal(
-    this.engine.userBlocks$.pipe(map((blocks) => blocks.flatMap((block): Exercise[] => block.exercises))),
+    this.engine.userBlocks$.pipe(
+      map((blocks) =>
+        this.onboarding.hasCompletedOnboarding() ? blocks : this.program.getCurrentProgram().blocks,
+      ),
+      map((blocks) => blocks.flatMap((block): Exercise[] => block.exercises)),
+    ),
     { initialValue: [] as Exercise[] },
   );
   // What the home feed shows, to check a fast-forward against.

@@ -51,12 +51,12 @@ export class AppRoot implements OnInit {
     try {
       await this.platform.ready();
       await this.lifecycle.onAppStarting();
-      await this.navigateToRequestedUrl();
-      // From here on an expiry learnt in the background closes the app at once.
-      this.expiryWatcher.start();
       // Browser mode only: Ctrl+Alt+D opens the developer menu, Ctrl+Alt+R plays pause and resume.
       this.browser.enableDevPopupShortcut(this.renderer);
       this.browser.enablePlatformResumeShortcut(this.renderer);
+      await this.navigateToRequestedUrl();
+      // From here on an expiry learnt in the background closes the app at once.
+      this.expiryWatcher.start();
       await this.lifecycle.onNavigationReady();
       await this.platform.hideSplashScreen();
       this.platform.onResume(() => void this.onResume());
