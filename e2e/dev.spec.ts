@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, phoneScreenshots } from './support/a11y.ts';
 import { readBrowserStore, seedBrowserStore, waitForPath } from './support/app.ts';
 import { createActivatedUser, getEvents } from './support/backend.ts';
+import { seedOnboardedUser } from './support/exercise.ts';
 import { progressKey, type StoredUserProgress } from './support/progress.ts';
 
 const ELECTIVE_BLOCKS = [
@@ -150,4 +151,30 @@ test('Ctrl+Alt+D opens the developer menu, which fast-forwards a fresh user into
   expect(pages.filter((name) => !devPages.includes(name ?? ''))).toEqual([]);
   const finishedIds = (await finishedSent()).map((event) => event.data?.exerciseId);
   expect(finishedIds).toEqual(PLAYED.slice(0, finishedIds.length));
+});
+
+test('the form showcase, opened by its address, shows every checklist and text area style', async ({
+  page,
+  request,
+}) => {
+  await seedOnboardedUser(page, request);
+  await page.goto('/dev/form-showcase');
+  const showcase = page.locator('app-form-showcase');
+  await expect(showcase.getByRole('heading', { level: 1, name: 'form-showcase' })).toBeVisible({
+    timeout: 20_000,
+  });
+  await expect(showcase.locator('lum-t-form')).toContainText('Form Showcase');
+  for (const title of [
+    'Radio - style=list',
+    'Radio - style=horizontal',
+    'Radio - style=icons',
+    'Radio - style=chip',
+    'Checkbox - style=bullets',
+    'Checkbox - style=list + None option',
+    'TextArea with max chars',
+  ]) {
+    await expect(showcase).toContainText(title);
+  }
+  await expectNoSeriousAxeFindings(page, 'form showcase');
+  await phoneScreenshots(page, 'dev-form-showcase');
 });
