@@ -1,3 +1,4 @@
+import { isRecord } from '../core/is-record.ts';
 /**
  * The small machinery behind every record of the program model: each record
  * class lists its JSON keys once, and reading, writing and deep copies are driven
@@ -40,7 +41,7 @@ export interface RecordType<T = unknown> {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
 }
 
 /** A separate copy of plain JSON-like data, so copies never share lists or objects. */

@@ -7,8 +7,8 @@ import { ChecklistWidget } from '../program/widgets.ts';
 import {
   DO_NOT_HAVE_THOUGHTS_OF_SUICIDE_OR_DEATH_ANSWER_KEY,
   QIDS_SR_SUICIDAL_QUESTION_CHECKLIST_ID,
-  isUserShowingRiskOfSuicide,
-} from './suicide-risk.ts';
+} from '../program/known-names.ts';
+import { isUserShowingRiskOfSuicide } from './suicide-risk.ts';
 
 const NO_THOUGHTS = new AnswerOption(DO_NOT_HAVE_THOUGHTS_OF_SUICIDE_OR_DEATH_ANSWER_KEY, 'No thoughts');
 const SOME_THOUGHTS = new AnswerOption('I_SOMETIMES_FEEL_THAT_LIFE_IS_NOT_WORTH_LIVING', 'Sometimes');
