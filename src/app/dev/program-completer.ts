@@ -31,7 +31,7 @@ const CARDS_WITHOUT_ANSWERS: readonly string[] = [
 
 /**
  * Plays the course in code, exercise after exercise, with generated answers: each exercise runs
- * on a real exercise screen without a view, so every card save and every finished exercise is
+ * on the exercise screen's own playback, without a view, so every card save and every finished exercise is
  * stored exactly as if the user had played it. For testers and for trials' test accounts.
  */
 @Injectable({ providedIn: 'root' })
@@ -162,8 +162,8 @@ export class ProgramCompleter {
     return 'added in ' + info.originalCardId + '/' + (info.generatedForChecklistOption?.uniqueKey ?? '');
   }
 
-  // The driver tells the page it is on; the screen tells how many pages the exercise has now.
+  // The driver tells the page it is on; the playback tells how many pages the exercise has now.
   private isOnLastCard(driver: ExercisePageDriver): boolean {
-    return driver.getCurrentCardIndex() + 1 === driver.screen.cardItemsCount;
+    return driver.getCurrentCardIndex() + 1 === driver.playback.cardItemsCount;
   }
 }
