@@ -134,6 +134,21 @@ test('Ctrl+Alt+D opens the developer menu, which fast-forwards a fresh user into
     '1 Journeys for OCD_4_0',
   );
 
+  // The home feed, at the next start, follows the stored progress.
+  await page.goto('/tabs/home');
+  await waitForPath(page, '/tabs/home');
+  const feed = page.locator('app-home');
+  const next = feed.locator('lum-c-exercise.landing');
+  await expect(next.getByRole('heading', { name: 'Writing the feared story' })).toBeVisible();
+  await expect(next).toContainText('Exercise 3 of 4');
+  const tile = (blockId: string) => feed.locator(`cv-feed-block button[data-block-id="${blockId}"]`);
+  await expect(tile('OCD_BLOCK_EXPOSURE_BASICS')).toContainText('Completed');
+  await expect(tile('OCD_BLOCK_CONTAMINATION')).toContainText('Completed');
+  await expect(tile('OCD_BLOCK_CHECKING')).toContainText('2 of 4');
+  await expect(tile('OCD_BLOCK_CHECKING')).toContainText(/current/i);
+  await expect(tile('OCD_BLOCK_ORDER')).not.toContainText('Completed');
+  await phoneScreenshots(page, 'dev-home-after-run');
+
   // What went to the backend: the played exercises' own events, in the order played, and the pages
   // opened; nothing from the simulated screens' stand-ins. Batches go out every ten events.
   const finishedSent = async () =>
@@ -144,10 +159,18 @@ test('Ctrl+Alt+D opens the developer menu, which fast-forwards a fresh user into
     .poll(async () => (await finishedSent()).length, { timeout: 20_000 })
     .toBeGreaterThanOrEqual(15);
   const sent = await getEvents<SentEvent>(request, user.userAuth.id);
-  const allowed = ['AppOpened', 'PageOpened', 'ExerciseStarted', 'ExerciseFinished', 'ChecklistIconSelected'];
+  const allowed = [
+    'AppOpened',
+    'AppPaused',
+    'AppResumed',
+    'PageOpened',
+    'ExerciseStarted',
+    'ExerciseFinished',
+    'ChecklistIconSelected',
+  ];
   expect(sent.map((event) => event.type).filter((type) => !allowed.includes(type))).toEqual([]);
   const pages = sent.filter((event) => event.type === 'PageOpened').map((event) => event.data?.pageName);
-  const devPages = ['DevMenuPage', 'DevJourneyPage', 'DevJourneyDetailsPage'];
+  const devPages = ['DevMenuPage', 'DevJourneyPage', 'DevJourneyDetailsPage', 'HomePage'];
   expect(pages.filter((name) => !devPages.includes(name ?? ''))).toEqual([]);
   const finishedIds = (await finishedSent()).map((event) => event.data?.exerciseId);
   expect(finishedIds).toEqual(PLAYED.slice(0, finishedIds.length));
