@@ -104,6 +104,8 @@ test('Ctrl+Alt+D opens the developer menu, which fast-forwards a fresh user into
 
   await menu.locator('#btn-dev-journey').click();
   await waitForPath(page, '/dev/journey');
+  // Axe reads colours mid-fade: the page change must be over.
+  await expect(menu).toHaveClass(/ion-page-hidden/);
   const journey = page.locator('app-develop-journey');
   const rows = journey.locator('#dev-journey-rows ion-item-sliding');
   await expect(rows).toHaveCount(PLAYED.length);
@@ -119,6 +121,7 @@ test('Ctrl+Alt+D opens the developer menu, which fast-forwards a fresh user into
   // The button does what the swipe reveals: the one attempt, filtered by its start time.
   await rows.first().getByRole('button', { name: 'Details of the attempt at OCD_4_1' }).click();
   await waitForPath(page, /^\/dev\/journey\/OCD_4_1/);
+  await expect(journey).toHaveClass(/ion-page-hidden/);
   const details = page.locator('app-develop-journey-details');
   await expect(details.locator('#dev-journey-details-title')).toContainText('Journey for OCD_4_1');
   await expect(details.locator('.dev-journey-attempt')).toHaveCount(1);

@@ -14,6 +14,11 @@ async function seedUser(page: Page, user: ActivatedUser): Promise<void> {
   });
 }
 
+/** The page change has finished: the settings page is hidden under the new one (axe reads colours mid-fade). */
+async function transitionDone(page: Page): Promise<void> {
+  await expect(page.locator('settings')).toHaveClass(/ion-page-hidden/);
+}
+
 test('settings lead to about and technical information, which show the user, program, coach and backend', async ({
   page,
   request,
@@ -27,6 +32,7 @@ test('settings lead to about and technical information, which show the user, pro
 
   await page.locator('#settings-about').click();
   await waitForPath(page, '/about');
+  await transitionDone(page);
   const about = page.locator('app-about');
   await expect(about.locator('#about-program-id')).toHaveText(user.userAuth.enrolledIn.programId);
   await expect(about.locator('#about-coach')).toHaveText(user.coach.displayName);
@@ -58,6 +64,7 @@ test('settings lead to about and technical information, which show the user, pro
   await waitForPath(page, '/settings');
   await page.locator('#settings-technical-info').click();
   await waitForPath(page, '/technical-info');
+  await transitionDone(page);
   const info = page.locator('technical-info');
   const rowsOf = (list: string) =>
     info
