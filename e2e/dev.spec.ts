@@ -204,3 +204,19 @@ test('the form showcase, opened by its address, shows every checklist and text a
   await expectNoSeriousAxeFindings(page, 'form showcase');
   await phoneScreenshots(page, 'dev-form-showcase');
 });
+
+test('the crash button asks first, then takes the app to the error screen', async ({ page, request }) => {
+  await seedOnboardedUser(page, request);
+  await page.goto('/dev');
+  const menu = page.locator('app-develop-menu');
+  const crash = menu.getByRole('button', { name: /KABOOM! Make the app crash!/ });
+  await expect(crash).toBeVisible({ timeout: 20_000 });
+
+  await crash.click();
+  await answerAlert(page, 'Cancel');
+  await expect(page.locator('#error-title')).toHaveCount(0);
+
+  await crash.click();
+  await answerAlert(page, 'Yes, go on');
+  await expect(page.locator('#error-title')).toHaveText('Application error');
+});

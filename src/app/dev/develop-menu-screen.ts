@@ -160,10 +160,9 @@ export class DevelopMenuScreen {
       " with generated answers? This stores them as the user's own.";
     if (exerciseId && (await this.confirm(question))) {
       await this.onExerciseSelectionChanges(exerciseId);
-    } else {
-      // Nothing ran: the list shows what it showed before.
-      select.value = this.selectedExerciseId();
     }
+    // The list shows the last exercise a run finished: unchanged when nothing ran or the run failed.
+    select.value = this.selectedExerciseId();
   }
 
   protected async confirmCrash(): Promise<void> {
