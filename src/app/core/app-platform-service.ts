@@ -23,18 +23,35 @@ export class AppPlatformService {
     }
   }
 
-  /** On a phone the host's pause and resume; in a desktop browser, the tab being hidden and shown again. */
-  onPause(handler: () => void): void {
+  /**
+   * On a phone the host's pause and resume; in a desktop browser, the tab being hidden and shown
+   * again. The returned function stops the handling.
+   */
+  onPause(handler: () => void): () => void {
     this.pauseHandlers.push(handler);
+    const forget = (): void => {
+      const index = this.pauseHandlers.indexOf(handler);
+      if (index >= 0) {
+        this.pauseHandlers.splice(index, 1);
+      }
+    };
     if (this.device.isNativeDevice()) {
-      void App.addListener('pause', () => this.zone.run(handler));
-    } else {
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') {
-          handler();
-        }
-      });
+      const listener = App.addListener('pause', () => this.zone.run(handler));
+      return () => {
+        forget();
+        void listener.then((handle) => handle.remove());
+      };
     }
+    const onHidden = (): void => {
+      if (document.visibilityState === 'hidden') {
+        handler();
+      }
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => {
+      forget();
+      document.removeEventListener('visibilitychange', onHidden);
+    };
   }
 
   onResume(handler: () => void): void {

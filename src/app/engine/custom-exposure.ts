@@ -25,8 +25,9 @@ export interface CustomExposure {
 export const AVOID_RITUALS_GOAL = 'Avoid using rituals';
 const DID_NOT_USE_RITUALS = new ChecklistOption('DID_NOT_USE_RITUALS', "Didn't use rituals");
 
-// Keys of the template whose texts are markup; the user's title is escaped there only.
-const MARKUP_KEYS = new Set(['html']);
+// Keys of the template whose texts are shown as markup: the widgets' html and the feedback card's
+// closing messages. The user's title is escaped there, and only there.
+const MARKUP_KEYS = new Set(['html', 'completed', 'notCompleted']);
 
 // The card generator reads double braces in rich texts as variable names; braces the user typed
 // must stay text there instead of failing the exercise as an unknown variable.

@@ -16,6 +16,7 @@ const ERROR_MESSAGE_KEYS: Record<ActivationErrorCode, string> = {
   [ActivationErrorCode.InvalidActivationCode]: 'ACTIVATION.ERROR_INVALID_ACTIVATION_CODE',
   [ActivationErrorCode.TrialNotFound]: 'ACTIVATION.ERROR_TRIAL_NOT_FOUND',
   [ActivationErrorCode.NetworkError]: 'ACTIVATION.ERROR_NETWORK',
+  [ActivationErrorCode.TooManyAttempts]: 'ACTIVATION.ERROR_TOO_MANY_ATTEMPTS',
 };
 
 const ENTER_KEY_CODE = 13;

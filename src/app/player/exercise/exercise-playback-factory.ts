@@ -7,6 +7,7 @@ import { CorvaneApiService } from '../../engine/corvane-api-service.ts';
 import { FavouritesService } from '../../engine/favourites-service.ts';
 import { TextAreaAnswerProvider } from '../../engine/text-area-answer-provider.ts';
 import { UserEventsService } from '../../events/user-events-service.ts';
+import { ExerciseDraftService } from './exercise-draft-service.ts';
 import { ExercisePlayback } from './exercise-playback.ts';
 
 /** Builds the playback of one exercise on the app's engine, answers and usage events. */
@@ -19,6 +20,7 @@ export class ExercisePlaybackFactory {
   private readonly checklistAnswers = inject(ChecklistAnswerProvider);
   private readonly textAreaAnswers = inject(TextAreaAnswerProvider);
   private readonly template = inject(ContentTemplateService);
+  private readonly drafts = inject(ExerciseDraftService);
 
   create(exerciseId: string): ExercisePlayback {
     // Its lines are the exercise screen's, wherever it is played.
@@ -28,6 +30,7 @@ export class ExercisePlaybackFactory {
       favourites: this.favourites,
       events: this.events,
       logger,
+      drafts: this.drafts,
       makeGenerator: (exercise) =>
         new CardGenerator(logger, exercise, this.checklistAnswers, this.textAreaAnswers, this.template),
     });

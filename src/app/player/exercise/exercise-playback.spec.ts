@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SqlJsEngine } from '../../core/testing/sql-js-engine.ts';
 import { AnswerOption } from '../../engine/answer-option.ts';
 import type { CardItem } from '../../engine/card-item.ts';
@@ -7,7 +7,7 @@ import { TextAreaAnswer } from '../../engine/text-area-answer.ts';
 import { ChecklistWidget } from '../../program/widgets.ts';
 import { ExercisePageDriver } from './exercise-page-driver.ts';
 import { createPlayerFixture } from './testing/player-fixture.ts';
-import { type PlayerTestBed, startPlayerTestBed } from './testing/player-test-bed.ts';
+import { PLAYER_PROGRAM_ID, type PlayerTestBed, startPlayerTestBed } from './testing/player-test-bed.ts';
 
 let database: SqlJsEngine;
 
@@ -304,5 +304,42 @@ describe('ExercisePlayback', () => {
         cardId: 'play-fears',
       },
     });
+  });
+
+  it('keeps what was typed on the current page after closing without a swipe, and drops it once the page is stored', async () => {
+    const first = await open();
+    await first.driver.swipeToNext();
+    chooseFears(first.driver, 'Germs');
+    await first.driver.clickNext();
+    first.driver.setWidgetAnswersForCurrentCard(new TextAreaAnswer('worry', 'textarea', 'Getting ill'));
+    await first.driver.closeExercise();
+    const storedBefore = await storedCards();
+    expect(storedBefore).toEqual(['0:play-intro', '1:play-fears']);
+
+    const { bed, driver } = await open();
+    expect(driver.getCurrentCardIndex()).toBe(2);
+    expect(driver.getCurrentCardItem()?.widgetsAnswers).toEqual([
+      new TextAreaAnswer('worry', 'textarea', 'Getting ill'),
+    ]);
+    // The draft is not progress: the stored record and the resume point are as they were.
+    expect(await storedCards()).toEqual(storedBefore);
+    const draftKey = 'user/' + PLAYER_PROGRAM_ID + '/drafts/exercise/EX_PLAY';
+    expect(await bed.storage.get(draftKey)).not.toBeNull();
+
+    await driver.swipeToNext();
+    await vi.waitFor(async () => expect(await bed.storage.get(draftKey)).toBeNull());
+    expect(await storedCards()).toEqual([...storedBefore, '2:play-worry']);
+  });
+
+  it('the labelled next control moves a reading page on and refuses a page that moves on only through its button', async () => {
+    const { driver } = await open();
+    expect(driver.playback.canGoPrevious()).toBe(false);
+    expect(await driver.playback.goNext()).toBe(true);
+    expect(driver.getCurrentCardIndex()).toBe(1);
+    expect(driver.playback.canGoNext()).toBe(false);
+    expect(await driver.playback.goNext()).toBe(false);
+    expect(driver.getCurrentCardIndex()).toBe(1);
+    expect(await driver.playback.goPrevious()).toBe(true);
+    expect(driver.getCurrentCardIndex()).toBe(0);
   });
 });

@@ -1,4 +1,5 @@
 import type { Logger } from '../../core/logger.ts';
+import { AnswersDraft } from '../../engine/answers-draft.ts';
 import type { CardGenerator } from '../../engine/card-generator.ts';
 import type { CardItem } from '../../engine/card-item.ts';
 import type { CorvaneApiService } from '../../engine/corvane-api-service.ts';
@@ -14,6 +15,14 @@ import type { SlidesHost } from './fake-slides.ts';
 
 export const DEFAULT_SLIDE_SPEED_MS = 500;
 export const COUNTDOWN_PAUSE_MS = 1500;
+/** Typed text is kept this long after the last keystroke. */
+export const DRAFT_DELAY_MS = 600;
+
+/** Where the answers typed on the current page wait until the page change stores them. */
+export interface DraftStore {
+  load(exerciseId: string): Promise<AnswersDraft>;
+  save(exerciseId: string, draft: AnswersDraft): Promise<void>;
+}
 
 /** The engine operations playing an exercise needs. */
 export type PlaybackEngine = Pick<
@@ -51,6 +60,7 @@ export interface PlaybackCollaborators {
   events: { recordEvent(name: string, data?: object): Promise<void> };
   logger: Logger;
   makeGenerator(exercise: Exercise): CardGenerator;
+  drafts?: DraftStore;
   /** Waits the given time; tests pass a fake clock. */
   wait?(ms: number): Promise<void>;
   /** A number in [0, 1) for drawing the celebration message. */
@@ -78,6 +88,9 @@ export class ExercisePlayback implements SlidesHost {
   private readonly events: PlaybackCollaborators['events'];
   private readonly generator: CardGenerator;
   private readonly wait: (ms: number) => Promise<void>;
+  private readonly drafts: DraftStore | undefined;
+  private draft = new AnswersDraft();
+  private draftTimer: ReturnType<typeof setTimeout> | undefined;
   private view: PlaybackView = {};
 
   private items: readonly CardItem[];
@@ -99,6 +112,7 @@ export class ExercisePlayback implements SlidesHost {
     this.events = collaborators.events;
     this.logger = collaborators.logger;
     this.wait = collaborators.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.drafts = collaborators.drafts;
     this.blockIndex = this.engine.getBlockIndexForExercise(exerciseId);
     const block = this.engine.userBlocks[this.blockIndex];
     if (!block) {
@@ -174,12 +188,15 @@ export class ExercisePlayback implements SlidesHost {
     if (!previous) {
       this.engine.startExercise(this.exercise, null);
       this.recordExerciseEvent('ExerciseStarted');
+      await this.restoreDraft();
       return;
     }
     if (previous.isFinished()) {
       this.engine.startExercise(this.exercise, null);
       this.recordExerciseEvent('ExerciseRedo');
       this.recordExerciseEvent('ExerciseStarted');
+      // A draft left from before the last finish belongs to that attempt.
+      await this.saveDraftNow(new AnswersDraft());
       return;
     }
     this.engine.startExercise(this.exercise, previous);
@@ -193,6 +210,7 @@ export class ExercisePlayback implements SlidesHost {
       this.setItems([...this.items]);
       resumePage = Math.min(lastVisited.cardIndex + 1, this.items.length - 1);
     }
+    await this.restoreDraft();
     if (!lastVisited || resumePage === slides.getActiveIndex()) {
       this.restoring = false;
     } else {
@@ -226,6 +244,9 @@ export class ExercisePlayback implements SlidesHost {
       const item = items[index];
       if (item) {
         await this.engine.saveProgressForCard(item, index);
+        if (this.draft.forget(item)) {
+          void this.saveDraftNow(this.draft);
+        }
         for (const payload of checklistIconEvents(item, this.exercise, this.block)) {
           void this.events.recordEvent('ChecklistIconSelected', payload);
         }
@@ -256,6 +277,32 @@ export class ExercisePlayback implements SlidesHost {
     return !!card && (!!card.button || !!card.quiz);
   }
 
+  /** Whether the labelled next control may move on from the page: the same rule as a swipe. */
+  canGoNext(index = this.shownIndex): boolean {
+    return !this.transitioning && index < this.items.length - 1 && !this.isLockedForward(index);
+  }
+
+  canGoPrevious(index = this.shownIndex): boolean {
+    return !this.transitioning && index > 0;
+  }
+
+  /** The labelled next control: moves on like a swipe, and refuses where a swipe would. */
+  async goNext(): Promise<boolean> {
+    if (!this.canGoNext()) {
+      return false;
+    }
+    await this.requireSlides().slideNext();
+    return true;
+  }
+
+  async goPrevious(): Promise<boolean> {
+    if (!this.canGoPrevious()) {
+      return false;
+    }
+    await this.requireSlides().slidePrev();
+    return true;
+  }
+
   /** The page's continue: the next page, or the end of the exercise on the last one. */
   async nextClicked(): Promise<void> {
     const slides = this.requireSlides();
@@ -280,6 +327,17 @@ export class ExercisePlayback implements SlidesHost {
       throw new Error('There is no card at index ' + index);
     }
     item.widgetsAnswers = [...(answers ?? [])];
+    this.draft.record(item);
+    this.scheduleDraft();
+  }
+
+  /** Keeps what was typed at once (the app goes to the background, the exercise closes). */
+  async flushDraft(): Promise<void> {
+    if (this.draftTimer !== undefined) {
+      clearTimeout(this.draftTimer);
+      this.draftTimer = undefined;
+      await this.saveDraftNow(this.draft);
+    }
   }
 
   async finishExercise(): Promise<void> {
@@ -290,6 +348,8 @@ export class ExercisePlayback implements SlidesHost {
     let failure: unknown;
     try {
       await this.engine.finishExercise(this.exercise);
+      this.cancelDraftTimer();
+      await this.saveDraftNow(new AnswersDraft());
       this.recordExerciseEvent('ExerciseFinished');
     } catch (e) {
       failure = e;
@@ -316,6 +376,7 @@ export class ExercisePlayback implements SlidesHost {
       return;
     }
     this.closing = true;
+    await this.flushDraft();
     await this.engine.abandonExercise(this.exercise);
     const index = this.requireSlides().getActiveIndex();
     this.recordExerciseEvent('ExerciseClosed', index);
@@ -350,6 +411,52 @@ export class ExercisePlayback implements SlidesHost {
       videoUrl: payload.videoCard.videoUrl,
       elapsedSeconds: payload.elapsedSeconds,
     });
+  }
+
+  private async restoreDraft(): Promise<void> {
+    if (!this.drafts) {
+      return;
+    }
+    try {
+      this.draft = await this.drafts.load(this.exercise.id);
+    } catch (e) {
+      this.logger.warn('Could not read the draft of the exercise - it has been handled', e);
+      return;
+    }
+    let restored = false;
+    for (const item of this.items) {
+      restored = this.draft.restoreInto(item) || restored;
+    }
+    if (restored) {
+      this.setItems([...this.items]);
+    }
+  }
+
+  private scheduleDraft(): void {
+    if (!this.drafts) {
+      return;
+    }
+    this.cancelDraftTimer();
+    this.draftTimer = setTimeout(() => {
+      this.draftTimer = undefined;
+      void this.saveDraftNow(this.draft);
+    }, DRAFT_DELAY_MS);
+  }
+
+  private cancelDraftTimer(): void {
+    if (this.draftTimer !== undefined) {
+      clearTimeout(this.draftTimer);
+      this.draftTimer = undefined;
+    }
+  }
+
+  private async saveDraftNow(draft: AnswersDraft): Promise<void> {
+    this.draft = draft;
+    try {
+      await this.drafts?.save(this.exercise.id, draft);
+    } catch (e) {
+      this.logger.warn('Could not keep the draft of the exercise - it has been handled', e);
+    }
   }
 
   private async leave(): Promise<void> {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { SqlJsEngine } from '../../core/testing/sql-js-engine.ts';
@@ -10,9 +11,16 @@ import { type PlayerTestBed, startPlayerTestBed } from './testing/player-test-be
 let bed: PlayerTestBed;
 
 beforeEach(async () => {
-  bed = await startPlayerTestBed(new SqlJsEngine(), createPlayerFixture, [
-    provideTranslateService({ lang: 'en' }),
-  ]);
+  bed = await startPlayerTestBed(
+    new SqlJsEngine(),
+    createPlayerFixture,
+    [provideTranslateService({ lang: 'en' })],
+    () =>
+      // The screen's own modal controller needs Ionic's overlay host, which these tests do not open.
+      TestBed.overrideComponent(ExerciseScreen, {
+        set: { providers: [{ provide: ModalController, useValue: {} }] },
+      }),
+  );
 });
 
 describe('ExerciseScreen', () => {

@@ -21,6 +21,7 @@ import {
   IonContent,
   IonHeader,
   IonToolbar,
+  ModalController,
   NavController,
   Platform,
 } from '@ionic/angular';
@@ -28,6 +29,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { Coach } from '../../backend/coach.ts';
 import { CoachService } from '../../backend/coach-service.ts';
+import { AppPlatformService } from '../../core/app-platform-service.ts';
 import { SettingsService } from '../../core/settings-service.ts';
 import { BrowserService } from '../../device/browser-service.ts';
 import { DeviceService } from '../../device/device-service.ts';
@@ -47,6 +49,11 @@ import { FeedbackCardComponent } from '../cards/feedback-card.ts';
 import { FormCardComponent } from '../cards/form-card.ts';
 import { QuizCardComponent } from '../cards/quiz-card.ts';
 import { SectionCardComponent } from '../cards/section-card.ts';
+import { AudioCardComponent } from '../media/audio-card.ts';
+import { CountdownCardComponent } from '../media/countdown-card.ts';
+import { type VideoOutput, VideoCardComponent } from '../media/video-card.ts';
+import { VrPlayerCardComponent } from '../media/vr-player-card.ts';
+import { OfflineScreen } from '../offline/offline-screen.ts';
 import { CelebrationComponent } from './celebration.ts';
 import type { ExercisePlayback } from './exercise-playback.ts';
 import { ExercisePlaybackFactory } from './exercise-playback-factory.ts';
@@ -65,8 +72,11 @@ const BACK_BUTTON_PRIORITY = 9999;
   templateUrl: './exercise-screen.html',
   styleUrl: './exercise-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ModalController],
   imports: [
+    AudioCardComponent,
     CelebrationComponent,
+    CountdownCardComponent,
     ChartCardComponent,
     ExerciseIntroCardComponent,
     FeedbackCardComponent,
@@ -80,6 +90,8 @@ const BACK_BUTTON_PRIORITY = 9999;
     QuizCardComponent,
     SectionCardComponent,
     TranslatePipe,
+    VideoCardComponent,
+    VrPlayerCardComponent,
   ],
   host: { '[attr.data-transitioning]': 'slideTransitioning()' },
 })
@@ -94,12 +106,17 @@ export class ExerciseScreen implements OnInit, OnDestroy {
   private readonly network = inject(NetworkService);
   private readonly webPlayer = inject(WebPlayerService);
   private readonly browser = inject(BrowserService);
+  private readonly appPlatform = inject(AppPlatformService);
+  // Its own modal controller: the offline notice must open without loading anything.
+  private readonly modals = inject(ModalController);
   private readonly renderer = inject(Renderer2);
   private readonly injector = inject(Injector);
 
   readonly playback: ExercisePlayback;
   readonly coach: Coach | undefined;
   readonly chartColorPalette: string[];
+  protected readonly isNetworkConnected$ = this.network.isNetworkConnected$;
+  protected readonly isAndroid = this.device.isAndroid();
 
   readonly cardItems = signal<readonly CardItem[]>([]);
   readonly currentSlideIndex = signal(0);
@@ -117,6 +134,14 @@ export class ExerciseScreen implements OnInit, OnDestroy {
     const count = this.cardItems().length;
     return count === 0 ? 0 : Math.min(1, (this.currentSlideIndex() + 1) / count);
   });
+  protected readonly canGoNext = computed(() => {
+    const index = this.currentSlideIndex();
+    this.cardItems();
+    return !this.slideTransitioning() && this.playback.canGoNext(index);
+  });
+  protected readonly canGoPrevious = computed(
+    () => !this.slideTransitioning() && this.currentSlideIndex() > 0,
+  );
   protected readonly contexts = computed(() =>
     this.cardItems().map((_, index) => new CardContext(this.playback.exercise.id, index)),
   );
@@ -178,6 +203,8 @@ export class ExerciseScreen implements OnInit, OnDestroy {
         this.renderer,
       ),
     );
+    // What was typed on the page is kept when the phone puts the app away.
+    this.subscriptions.push(this.appPlatform.onPause(() => void this.playback.flushDraft()));
     const backButton: Subscription = this.platform.backButton.subscribeWithPriority(
       BACK_BUTTON_PRIORITY,
       () => this.playback.close(),
@@ -186,6 +213,7 @@ export class ExerciseScreen implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    void this.playback.flushDraft();
     for (const remove of this.subscriptions.splice(0)) {
       remove();
     }
@@ -197,6 +225,14 @@ export class ExerciseScreen implements OnInit, OnDestroy {
 
   async ionViewDidEnter(): Promise<void> {
     await this.playback.open();
+  }
+
+  protected async goNext(): Promise<void> {
+    await this.playback.goNext();
+  }
+
+  protected async goPrevious(): Promise<void> {
+    await this.playback.goPrevious();
   }
 
   protected nextClicked(): Promise<void> {
@@ -219,8 +255,24 @@ export class ExerciseScreen implements OnInit, OnDestroy {
     if (await this.network.isNetworkConnected()) {
       await this.webPlayer.openPlayer(url);
     } else {
-      this.playback.logger.warn('The VR player needs a connection; the device is offline');
+      await this.showOfflinePage();
     }
+  }
+
+  protected async showOfflinePage(): Promise<void> {
+    const modal = await this.modals.create({
+      component: OfflineScreen,
+      htmlAttributes: { 'aria-labelledby': 'offline-title' },
+    });
+    await modal.present();
+  }
+
+  protected onCountdownFinished(): Promise<void> {
+    return this.playback.onCountdownFinished();
+  }
+
+  protected recordVideoEvent(name: string, payload: VideoOutput): void {
+    this.playback.recordVideoEvent(name, payload);
   }
 
   protected onCustomItemAdded(card: Card, checklist: ChecklistWidget): void {

@@ -71,6 +71,7 @@ export async function startPlayerTestBed(
   database: SqlJsEngine,
   makeProgram: () => Program,
   providers: Provider[] = [],
+  beforeStart: () => void = () => undefined,
 ): Promise<PlayerTestBed> {
   TestBed.resetTestingModule();
   const events = new RecordingEventsService();
@@ -114,6 +115,7 @@ export async function startPlayerTestBed(
       ...providers,
     ],
   });
+  beforeStart();
   const storage = TestBed.inject(StorageService);
   await storage.initialize();
   const engine = TestBed.inject(CorvaneApiService);
