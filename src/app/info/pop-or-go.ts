@@ -5,9 +5,7 @@ import type { NavController } from '@ionic/angular';
  * the given screen instead.
  */
 export async function popOrGo(nav: NavController, fallback: string): Promise<void> {
-  // The outlet answers false when the stack holds only this screen.
-  const popped = (await nav.pop()) as unknown;
-  if (popped === false) {
+  if (!(await nav.pop())) {
     await nav.navigateBack(fallback);
   }
 }
