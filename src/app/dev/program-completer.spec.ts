@@ -20,6 +20,7 @@ import { readProgram, type Program } from '../program/program.ts';
 import { ProgramService } from '../program/program-service.ts';
 import { ChecklistWidget, TextAreaWidget } from '../program/widgets.ts';
 import { ProgramCompleter } from './program-completer.ts';
+import { ExerciseSimulator } from './simulated-exercise.ts';
 
 const PROGRAM_ID = 'ocd';
 
@@ -262,6 +263,28 @@ describe('ProgramCompleter', () => {
 
     expect((await storedAttempts()).map((attempt) => attempt.id)).toEqual(['EX_A', 'EX_B']);
     expect(engine().getCurrentExercise()).toBeUndefined();
+  });
+
+  it('continues an exercise the user left half-way instead of starting it again', async () => {
+    await start(false, true);
+    const driver = TestBed.inject(ExerciseSimulator).createDriver('EX_A');
+    await driver.init();
+    await driver.clickNext();
+    await driver.clickNext();
+    await driver.closeExercise();
+
+    await completer().runUntilExercise('EX_A');
+
+    // A continued attempt is a new record carrying the pages already left; one finish closes both.
+    const attempts = await storedAttempts();
+    expect(attempts.map((attempt) => [attempt.id, attempt.finishedTimestamp > 0])).toEqual([
+      ['EX_A', true],
+      ['EX_A', true],
+    ]);
+    expect(attempts[0]?.userCardProgress.map((card) => card.cardIndex)).toEqual([0, 1]);
+    expect(attempts[1]?.userCardProgress.map((card) => card.cardIndex)).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(events.events.map((event) => event.name)).toContain('ExerciseContinued');
+    expect(events.events.map((event) => event.name)).not.toContain('ExerciseRedo');
   });
 
   it('stops at a card kind it cannot answer, keeping everything stored before it', async () => {
