@@ -198,7 +198,7 @@ test('the video starts and its events reach the backend; offline, video and VR s
   await goOffline(page, context);
   await video.locator('#btn-play').click();
   const done = page.locator('#btn-offline-done');
-  await expect(page.getByRole('heading', { name: 'There is no internet connection' })).toBeVisible();
+  await expect(page.getByRole('dialog', { name: 'There is no internet connection' })).toBeVisible();
   await phoneScreenshots(page, 'media-offline');
   await expectNoSeriousAxeFindings(page, 'offline');
   await done.click();

@@ -31,7 +31,7 @@ export class ActivationService {
   private readonly settings = inject(SettingsService);
   private readonly storage = inject(StorageService);
   private readonly coachService = inject(CoachService);
-  private readonly logger = inject(LogService).getLogger(ActivationService);
+  private readonly logger = inject(LogService).getLogger('ActivationService');
 
   async activateUser(typed: string): Promise<ActivationResult> {
     const { trial, code } = splitActivationCode(typed);

@@ -8,7 +8,7 @@ import { recordOrEmpty } from '../core/is-record.ts';
 @Injectable({ providedIn: 'root' })
 export class CoachService {
   private readonly storage = inject(StorageService);
-  private readonly logger = inject(LogService).getLogger(CoachService);
+  private readonly logger = inject(LogService).getLogger('CoachService');
   private programId: string | null = null;
   private coach: Coach | null = null;
 

@@ -69,7 +69,7 @@ export class DevelopMenuScreen {
   private readonly storage = inject(StorageService);
   private readonly crashReporter = inject(CrashReporterService);
   private readonly events = inject(UserEventsService);
-  private readonly logger = inject(LogService).getLogger(DevelopMenuScreen);
+  private readonly logger = inject(LogService).getLogger('DevelopMenuScreen');
 
   readonly isExecuting = signal(false);
   readonly errorMessage = signal<string | null>(null);

@@ -58,7 +58,7 @@ import { createFormShowcaseCard } from './form-showcase-card.ts';
 export class FormShowcaseScreen {
   private readonly nav = inject(NavController);
   private readonly browser = inject(BrowserService);
-  private readonly logger = inject(LogService).getLogger(FormShowcaseScreen);
+  private readonly logger = inject(LogService).getLogger('FormShowcaseScreen');
 
   protected readonly card = createFormShowcaseCard();
   protected readonly context = new CardContext('exId', 0);

@@ -39,7 +39,7 @@ export class ProgramCompleter {
   private readonly engine = inject(CorvaneApiService);
   private readonly onboarding = inject(OnboardingService);
   private readonly simulator = inject(ExerciseSimulator);
-  private readonly logger = inject(LogService).getLogger(ProgramCompleter);
+  private readonly logger = inject(LogService).getLogger('ProgramCompleter');
 
   async runUntilEnd(): Promise<void> {
     await this.completeOnboardingIfNeeded();

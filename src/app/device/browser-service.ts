@@ -17,7 +17,7 @@ const RIGHT_ARROW = 'ArrowRight';
 @Injectable({ providedIn: 'root' })
 export class BrowserService {
   private readonly device = inject(DeviceService);
-  private readonly logger = inject(LogService).getLogger(BrowserService);
+  private readonly logger = inject(LogService).getLogger('BrowserService');
   // Asked for only when a shortcut is used: the slide paging needs neither.
   private readonly injector = inject(Injector);
   // One listener each for the whole run: a screen created again must not make one press count twice.

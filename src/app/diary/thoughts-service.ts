@@ -15,7 +15,7 @@ export class ThoughtsService {
   private readonly storage = inject(StorageService);
   private readonly events = inject(UserEventsService);
   private readonly diaries = inject(DiaryService);
-  private readonly logger = inject(LogService).getLogger(ThoughtsService);
+  private readonly logger = inject(LogService).getLogger('ThoughtsService');
   private readonly thoughtsSubject = new BehaviorSubject<Thought[]>([]);
   private programId: string | undefined;
   /** Additions run one after another, so that each one counts the thoughts before it. */

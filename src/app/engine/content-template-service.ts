@@ -7,6 +7,6 @@ import { VariableValueProvider } from './variable-value-provider.ts';
 @Injectable({ providedIn: 'root' })
 export class ContentTemplateService extends ContentTemplate {
   constructor() {
-    super(inject(VariableValueProvider), inject(LogService).getLogger(ContentTemplateService));
+    super(inject(VariableValueProvider), inject(LogService).getLogger('ContentTemplateService'));
   }
 }

@@ -16,7 +16,7 @@ export class AppExpiryWatcher {
   private readonly userSettings = inject(UserSettingsService);
   private readonly nav = inject(NavController);
   private readonly router = inject(Router);
-  private readonly logger = inject(LogService).getLogger(AppExpiryWatcher);
+  private readonly logger = inject(LogService).getLogger('AppExpiryWatcher');
   private started = false;
 
   /** Checks now and after every change of the user settings, for the rest of the run. */

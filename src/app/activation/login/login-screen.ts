@@ -41,7 +41,7 @@ export class LoginScreen {
   private readonly nav = inject(NavController);
   private readonly device = inject(DeviceService);
   private readonly keyboard = inject(KeyboardService);
-  private readonly logger = inject(LogService).getLogger(LoginScreen);
+  private readonly logger = inject(LogService).getLogger('LoginScreen');
 
   /** What the user typed, unchanged: it is shown in capitals but upper-cased only when sent. */
   readonly activationCode = signal('');

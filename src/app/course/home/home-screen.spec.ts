@@ -1,8 +1,8 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
-import { BehaviorSubject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import en from '../../../assets/i18n/en.json';
 import { AuthContext } from '../../backend/auth-context.ts';
@@ -39,6 +39,7 @@ function next(type = 'exercise'): UserExerciseInfo {
 let blocks: BehaviorSubject<UserBlockInfo[]>;
 let nextExercise: BehaviorSubject<UserExerciseInfo | undefined>;
 let url: string;
+let routerEvents: Subject<unknown>;
 let backHandlers: { priority: number; handler: (processNext: () => void) => void; removed: boolean }[];
 let exited: number;
 let pageEvents: string[];
@@ -54,6 +55,7 @@ beforeEach(async () => {
   ]);
   nextExercise = new BehaviorSubject<UserExerciseInfo | undefined>(next());
   url = '/tabs/home';
+  routerEvents = new Subject();
   backHandlers = [];
   exited = 0;
   pageEvents = [];
@@ -76,6 +78,7 @@ beforeEach(async () => {
           get url() {
             return url;
           },
+          events: routerEvents,
         },
       },
       {
@@ -164,5 +167,21 @@ describe('HomeScreen', () => {
     screen.ionViewWillEnter();
     expect(pageEvents).toEqual(['HomePage', 'HomePage']);
     expect(backHandlers.filter((handler) => !handler.removed)).toHaveLength(1);
+  });
+
+  it('counts a return from a screen outside the tab bar as entering, and each entry once', () => {
+    const screen = fixture.componentInstance;
+    const arrive = (path: string) => routerEvents.next(new NavigationEnd(1, path, path));
+    arrive('/tabs/home');
+    screen.ionViewWillEnter();
+    expect(pageEvents).toEqual(['HomePage']);
+    arrive('/block/B1');
+    expect(backHandlers.map((handler) => handler.removed)).toEqual([true]);
+    screen.ionViewWillLeave();
+    arrive('/tabs/home?from=block');
+    expect(pageEvents).toEqual(['HomePage', 'HomePage']);
+    expect(backHandlers.filter((handler) => !handler.removed)).toHaveLength(1);
+    fixture.destroy();
+    expect(backHandlers.filter((handler) => !handler.removed)).toHaveLength(0);
   });
 });

@@ -78,7 +78,7 @@ export type EntryProblem = 'save-failed' | 'no-mood';
   ],
 })
 export class AddThoughtModal implements OnInit, OnDestroy {
-  readonly logger: Logger = inject(LogService).getLogger(AddThoughtModal);
+  readonly logger: Logger = inject(LogService).getLogger('AddThoughtModal');
   private readonly diaries = inject(DiaryService);
   private readonly thoughts = inject(ThoughtsService);
   private readonly drafts = inject(ThoughtDraftService);

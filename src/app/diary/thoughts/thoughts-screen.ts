@@ -71,7 +71,7 @@ function spokenMood(icon: string): string {
   ],
 })
 export class ThoughtsScreen {
-  private readonly logger = inject(LogService).getLogger(ThoughtsScreen);
+  private readonly logger = inject(LogService).getLogger('ThoughtsScreen');
   private readonly thoughtsService = inject(ThoughtsService);
   private readonly events = inject(UserEventsService);
   private readonly modals = inject(ModalController);

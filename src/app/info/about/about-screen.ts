@@ -52,7 +52,7 @@ export class AboutScreen {
   private readonly events = inject(UserEventsService);
   private readonly webPlayer = inject(WebPlayerService);
   private readonly translate = inject(TranslateService);
-  private readonly logger = inject(LogService).getLogger(AboutScreen);
+  private readonly logger = inject(LogService).getLogger('AboutScreen');
 
   // Read once: neither changes while the screen is shown.
   protected readonly programId = inject(CorvaneApiService).getCurrentProgramId() ?? '';

@@ -6,6 +6,7 @@ import { ChecklistAnswer } from '../../engine/checklist-answer.ts';
 import { TextAreaAnswer } from '../../engine/text-area-answer.ts';
 import { ChecklistWidget } from '../../program/widgets.ts';
 import { ExercisePageDriver } from './exercise-page-driver.ts';
+import { FakeSlides } from './fake-slides.ts';
 import { createPlayerFixture } from './testing/player-fixture.ts';
 import { PLAYER_PROGRAM_ID, type PlayerTestBed, startPlayerTestBed } from './testing/player-test-bed.ts';
 
@@ -341,5 +342,17 @@ describe('ExercisePlayback', () => {
     expect(driver.getCurrentCardIndex()).toBe(1);
     expect(await driver.playback.goPrevious()).toBe(true);
     expect(driver.getCurrentCardIndex()).toBe(0);
+  });
+
+  it('a swipe made while the screen is still coming in waits for the attempt to start, then stores', async () => {
+    const bed = await startPlayerTestBed(database, createPlayerFixture);
+    const playback = bed.createPlayback('EX_PLAY');
+    const slides = new FakeSlides(playback, playback.logger);
+    playback.useSlides(slides);
+    const early = slides.slideNext();
+    await playback.open();
+    await early;
+    expect(slides.getActiveIndex()).toBe(1);
+    expect(await storedCards()).toEqual(['0:play-intro']);
   });
 });

@@ -102,6 +102,9 @@ export class ExercisePlayback implements SlidesHost {
   private readonly slidesReady = new Promise<void>((resolve) => (this.resolveSlidesReady = resolve));
   private restoring = false;
   private opened = false;
+  private resolveStarted: (() => void) | undefined;
+  /** Resolved once the attempt is started: a page change before that waits for it. */
+  private readonly started = new Promise<void>((resolve) => (this.resolveStarted = resolve));
   private finishing = false;
   private closing = false;
   private celebrating = false;
@@ -187,12 +190,14 @@ export class ExercisePlayback implements SlidesHost {
     const previous = this.engine.getLastExerciseProgress(this.exercise);
     if (!previous) {
       this.engine.startExercise(this.exercise, null);
+      this.resolveStarted?.();
       this.recordExerciseEvent('ExerciseStarted');
       await this.restoreDraft();
       return;
     }
     if (previous.isFinished()) {
       this.engine.startExercise(this.exercise, null);
+      this.resolveStarted?.();
       this.recordExerciseEvent('ExerciseRedo');
       this.recordExerciseEvent('ExerciseStarted');
       // A draft left from before the last finish belongs to that attempt.
@@ -200,6 +205,7 @@ export class ExercisePlayback implements SlidesHost {
       return;
     }
     this.engine.startExercise(this.exercise, previous);
+    this.resolveStarted?.();
     this.restoring = true;
     const lastVisited = previous.getLastVisitedCardProgress();
     let resumePage = 0;
@@ -236,6 +242,8 @@ export class ExercisePlayback implements SlidesHost {
     if (from === to) {
       return;
     }
+    // A swipe while the screen is still coming in waits for the attempt to start.
+    await this.started;
     if (this.restoring) {
       this.logger.debug('Not storing progress because we are restoring !');
       this.restoring = false;

@@ -25,7 +25,7 @@ import {
   NavController,
   Platform,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { Coach } from '../../backend/coach.ts';
 import { CoachService } from '../../backend/coach-service.ts';
@@ -107,6 +107,7 @@ export class ExerciseScreen implements OnInit, OnDestroy {
   private readonly webPlayer = inject(WebPlayerService);
   private readonly browser = inject(BrowserService);
   private readonly appPlatform = inject(AppPlatformService);
+  private readonly translate = inject(TranslateService);
   // Its own modal controller: the offline notice must open without loading anything.
   private readonly modals = inject(ModalController);
   private readonly renderer = inject(Renderer2);
@@ -262,7 +263,7 @@ export class ExerciseScreen implements OnInit, OnDestroy {
   protected async showOfflinePage(): Promise<void> {
     const modal = await this.modals.create({
       component: OfflineScreen,
-      htmlAttributes: { 'aria-labelledby': 'offline-title' },
+      htmlAttributes: { 'aria-label': this.translate.instant('OFFLINE.TITLE') as string },
     });
     await modal.present();
   }

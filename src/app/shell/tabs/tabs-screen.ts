@@ -32,7 +32,7 @@ const TAB_GLYPHS: Record<TabId, string> = {
 })
 export class TabsScreen implements OnDestroy {
   private readonly nav = inject(NavController);
-  private readonly logger = inject(LogService).getLogger(TabsScreen);
+  private readonly logger = inject(LogService).getLogger('TabsScreen');
   private readonly messaging = inject(MessagingService);
   private readonly questionnaire = inject(QuestionnaireService);
   private readonly diaries = inject(DiaryService);
