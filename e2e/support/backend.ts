@@ -17,6 +17,8 @@ export interface ActivatedUser extends CreatedUser {
     backend: Record<string, unknown> & { apiUrl: string };
     enrolledIn: { programId: string };
   };
+  /** The coach the sign-in answer hands out, as the app keeps it under "user/" + program id + "/coach". */
+  coach: Record<string, unknown> & { displayName: string };
 }
 
 async function json<T>(response: { ok(): boolean; status(): number; text(): Promise<string> }): Promise<T> {
@@ -46,7 +48,12 @@ export async function createActivatedUser(
   );
   const appInstallationId = crypto.randomUUID();
   const code = user.activationCode.slice(user.activationCode.indexOf('-') + 1);
-  const auth = await json<{ id: string; token: string; programId: string }>(
+  const auth = await json<{
+    id: string;
+    token: string;
+    programId: string;
+    coach: Record<string, unknown> & { displayName: string };
+  }>(
     await request.post(`${backend.apiUrl}/v2/auth/token`, {
       data: { activationCode: code, appInstallationId },
     }),
@@ -57,6 +64,7 @@ export async function createActivatedUser(
     apiUrl: backend.apiUrl,
     appInstallationId,
     userAuth: { id: auth.id, token: auth.token, backend, enrolledIn: { programId: auth.programId } },
+    coach: auth.coach,
   };
 }
 

@@ -10,6 +10,8 @@ export class AppPlatformService {
   private readonly platform = inject(Platform);
   private readonly device = inject(HostPlatformService);
   private readonly zone = inject(NgZone);
+  private readonly pauseHandlers: (() => void)[] = [];
+  private readonly resumeHandlers: (() => void)[] = [];
 
   async ready(): Promise<void> {
     await this.platform.ready();
@@ -26,9 +28,19 @@ export class AppPlatformService {
    * again. The returned function stops the handling.
    */
   onPause(handler: () => void): () => void {
+    this.pauseHandlers.push(handler);
+    const forget = (): void => {
+      const index = this.pauseHandlers.indexOf(handler);
+      if (index >= 0) {
+        this.pauseHandlers.splice(index, 1);
+      }
+    };
     if (this.device.isNativeDevice()) {
       const listener = App.addListener('pause', () => this.zone.run(handler));
-      return () => void listener.then((handle) => handle.remove());
+      return () => {
+        forget();
+        void listener.then((handle) => handle.remove());
+      };
     }
     const onHidden = (): void => {
       if (document.visibilityState === 'hidden') {
@@ -36,10 +48,14 @@ export class AppPlatformService {
       }
     };
     document.addEventListener('visibilitychange', onHidden);
-    return () => document.removeEventListener('visibilitychange', onHidden);
+    return () => {
+      forget();
+      document.removeEventListener('visibilitychange', onHidden);
+    };
   }
 
   onResume(handler: () => void): void {
+    this.resumeHandlers.push(handler);
     if (this.device.isNativeDevice()) {
       void App.addListener('resume', () => this.zone.run(handler));
     } else {
@@ -48,6 +64,16 @@ export class AppPlatformService {
           handler();
         }
       });
+    }
+  }
+
+  /** For development: runs every pause handler and, at once, every resume handler. */
+  simulatePauseAndResume(): void {
+    for (const handler of this.pauseHandlers) {
+      handler();
+    }
+    for (const handler of this.resumeHandlers) {
+      handler();
     }
   }
 

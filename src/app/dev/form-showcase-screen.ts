@@ -1,16 +1,79 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonTitle,
+  IonToolbar,
+  NavController,
+} from '@ionic/angular';
+import { LogService } from '../core/log-service.ts';
+import { BrowserService } from '../device/browser-service.ts';
+import { CardContext } from '../engine/card-context.ts';
+import type { WidgetAnswer } from '../engine/widget-answer.ts';
+import { popOrGo } from '../info/pop-or-go.ts';
+import { FormCardComponent } from '../player/cards/form-card.ts';
+import { IconComponent } from '../ui/icon/icon.ts';
+import { createFormShowcaseCard } from './form-showcase-card.ts';
 
-/** Form showcase: not built yet; the path exists so that navigation and guards work. */
+/** Every checklist and text area style on one form card; opened only by its address. */
 @Component({
   selector: 'app-form-showcase',
   template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Form showcase</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button class="back-button" aria-label="Back" (click)="back()">
+            <lum-e-icon name="chevron-back-outline" [size]="24" />
+          </ion-button>
+        </ion-buttons>
+        <ion-title><h1 class="title">form-showcase</h1></ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <lum-t-form
+        [card]="card"
+        [context]="context"
+        [isDirty]="false"
+        [value]="value()"
+        (valueChange)="onValueChange($event)"
+        (nextClicked)="onNextClicked()"
+      />
+    </ion-content>
   `,
+  styleUrl: './dev-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    FormCardComponent,
+    IconComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonTitle,
+    IonToolbar,
+  ],
 })
-export class FormShowcaseScreen {}
+export class FormShowcaseScreen {
+  private readonly nav = inject(NavController);
+  private readonly browser = inject(BrowserService);
+  private readonly logger = inject(LogService).getLogger('FormShowcaseScreen');
+
+  protected readonly card = createFormShowcaseCard();
+  protected readonly context = new CardContext('exId', 0);
+  protected readonly value = signal<WidgetAnswer[]>([]);
+
+  protected onValueChange(answers: WidgetAnswer[] | null): void {
+    this.value.set(answers ?? []);
+    this.logger.info('CHANGE : \n' + JSON.stringify(answers, null, 2));
+  }
+
+  protected onNextClicked(): void {
+    this.browser.alert('NEXT CLICKED');
+  }
+
+  protected back(): Promise<void> {
+    return popOrGo(this.nav, '/dev');
+  }
+}

@@ -1,9 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Renderer2, inject, type OnInit } from '@angular/core';
 // Deep imports keep the rest of the screen kit out of the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
+import { AppExpiryWatcher } from './app-expiry-watcher.ts';
 import { AppLifecycleService } from './app-lifecycle-service.ts';
+import { BrowserService } from '../device/browser-service.ts';
 import { AppPlatformService } from '../core/app-platform-service.ts';
 import { AuthContext } from '../backend/auth-context.ts';
 import { DeviceService } from '../device/device-service.ts';
@@ -27,6 +29,9 @@ export class AppRoot implements OnInit {
   private readonly device = inject(DeviceService);
   private readonly authContext = inject(AuthContext);
   private readonly onboarding = inject(OnboardingService);
+  private readonly expiryWatcher = inject(AppExpiryWatcher);
+  private readonly browser = inject(BrowserService);
+  private readonly renderer = inject(Renderer2);
   private requestedUrl = '';
 
   constructor() {
@@ -46,7 +51,12 @@ export class AppRoot implements OnInit {
     try {
       await this.platform.ready();
       await this.lifecycle.onAppStarting();
+      // Browser mode only: Ctrl+Alt+D opens the developer menu, Ctrl+Alt+R plays pause and resume.
+      this.browser.enableDevPopupShortcut(this.renderer);
+      this.browser.enablePlatformResumeShortcut(this.renderer);
       await this.navigateToRequestedUrl();
+      // From here on an expiry learnt in the background closes the app at once.
+      this.expiryWatcher.start();
       await this.lifecycle.onNavigationReady();
       await this.platform.hideSplashScreen();
       this.platform.onResume(() => void this.onResume());

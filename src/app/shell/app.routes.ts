@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import { exerciseInProgramGuard } from './exercise-in-program-guard.ts';
-import { rootGuards } from './root-guards.ts';
+import { AuthenticatedGuard, rootGuards } from './root-guards.ts';
 
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs', pathMatch: 'full' },
@@ -68,32 +68,39 @@ export const routes: Routes = [
   },
   {
     path: 'settings',
+    canActivate: [AuthenticatedGuard],
     loadComponent: () => import('../info/settings/settings-screen.ts').then((m) => m.SettingsScreen),
   },
   {
     path: 'about',
+    canActivate: [AuthenticatedGuard],
     loadComponent: () => import('../info/about/about-screen.ts').then((m) => m.AboutScreen),
   },
   {
     path: 'technical-info',
+    canActivate: [AuthenticatedGuard],
     loadComponent: () =>
       import('../info/technical-info/technical-info-screen.ts').then((m) => m.TechnicalInfoScreen),
   },
   {
     path: 'dev',
+    canActivate: [AuthenticatedGuard],
     loadComponent: () => import('../dev/develop-menu-screen.ts').then((m) => m.DevelopMenuScreen),
   },
   {
     path: 'dev/journey',
+    canActivate: [AuthenticatedGuard],
     loadComponent: () => import('../dev/develop-journey-screen.ts').then((m) => m.DevelopJourneyScreen),
   },
   {
     path: 'dev/journey/:exerciseId',
+    canActivate: [AuthenticatedGuard],
     loadComponent: () =>
       import('../dev/develop-journey-details-screen.ts').then((m) => m.DevelopJourneyDetailsScreen),
   },
   {
     path: 'dev/form-showcase',
+    canActivate: [AuthenticatedGuard],
     loadComponent: () => import('../dev/form-showcase-screen.ts').then((m) => m.FormShowcaseScreen),
   },
   // A mistyped or stale address goes to the tab bar, whose guards decide where the user belongs.

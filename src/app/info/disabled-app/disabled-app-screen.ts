@@ -7,28 +7,18 @@ import { TranslatePipe } from '@ngx-translate/core';
   selector: 'app-disabled-app',
   template: `
     <ion-content class="ion-padding">
-      <div class="disabled-app">
+      <div class="notice">
+        <img class="picture" src="assets/illustrations/lumenvale.svg" alt="" />
         <h1 id="disabled-app-title">{{ 'DISABLED_APP.THANKS' | translate }}</h1>
+        <p>
+          {{ 'DISABLED_APP.PROGRAM' | translate }}<br />
+          {{ 'DISABLED_APP.CONTRIBUTION' | translate }}
+        </p>
+        <p>{{ 'DISABLED_APP.UNINSTALL' | translate }}</p>
       </div>
     </ion-content>
   `,
-  styles: `
-    .disabled-app {
-      min-height: 100%;
-      display: flex;
-      flex-direction: column;
-      align-items: center;
-      justify-content: center;
-      text-align: center;
-      padding: 0 16px;
-    }
-
-    h1 {
-      font-size: 24px;
-      font-weight: 700;
-      line-height: 1.3;
-    }
-  `,
+  styleUrl: '../notice-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, TranslatePipe],
 })

@@ -1,16 +1,43 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonFooter, IonToolbar, NavController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { PageName } from '../../events/page-name.ts';
+import { UserEventsService } from '../../events/user-events-service.ts';
+import { IllustrationComponent } from '../../ui/illustration/illustration.ts';
 
-/** Screen lock: not built yet; the path exists so that navigation and guards work. */
+/** Asks for a phone screen lock; the app's content stays closed until one is set. */
 @Component({
   selector: 'app-screen-lock',
   template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Screen lock</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
+    <ion-content class="ion-padding">
+      <div class="notice">
+        <lum-e-illustration name="lock" />
+        <h1 id="screen-lock-title">{{ 'SCREENLOCK.TITLE' | translate }}</h1>
+        <p>{{ 'SCREENLOCK.TEXT' | translate }}</p>
+      </div>
+    </ion-content>
+    <ion-footer>
+      <ion-toolbar>
+        <ion-button id="btn-screen-lock-retry" expand="block" (click)="retry()">
+          {{ 'SCREENLOCK.RETRY' | translate }}
+        </ion-button>
+      </ion-toolbar>
+    </ion-footer>
   `,
+  styleUrl: '../notice-page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [IllustrationComponent, IonButton, IonContent, IonFooter, IonToolbar, TranslatePipe],
 })
-export class ScreenLockScreen {}
+export class ScreenLockScreen {
+  private readonly nav = inject(NavController);
+  private readonly events = inject(UserEventsService);
+
+  ionViewWillEnter(): void {
+    void this.events.recordPageOpenedEvent(PageName.ScreenLockPage);
+  }
+
+  /** The tab bar's guards ask again: with a lock set it opens, else this notice comes back. */
+  retry(): Promise<boolean> {
+    return this.nav.navigateRoot('tabs');
+  }
+}
