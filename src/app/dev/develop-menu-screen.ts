@@ -31,6 +31,7 @@ import { ProgramService } from '../program/program-service.ts';
 import { IconComponent } from '../ui/icon/icon.ts';
 import { expiryEntries } from './dev-dates.ts';
 import { ProgramCompleter } from './program-completer.ts';
+import { UserService } from '../engine/user-service.ts';
 
 export const CRASH_MESSAGE = 'You have crashed the app on purpose!';
 
@@ -73,6 +74,7 @@ export class DevelopMenuScreen {
 
   readonly isExecuting = signal(false);
   readonly errorMessage = signal<string | null>(null);
+  private readonly userService = inject(UserService);
   readonly userContentJson = signal('');
   readonly selectedExerciseId = signal(this.engine.getLastFinishedExerciseId() ?? '');
   // Before onboarding a run first chooses every elective block, so their exercises can be chosen too.
@@ -123,9 +125,10 @@ export class DevelopMenuScreen {
   }
 
   async showUserData(): Promise<void> {
+    // The record as the app holds it: the stored record with the page saves kept beside it.
     const programId = this.engine.getCurrentProgramId();
-    const stored = programId ? await this.storage.get('user/' + programId) : null;
-    this.userContentJson.set(JSON.stringify(stored, null, 2));
+    const record = programId ? this.userService.getUserProgress().toJSON() : null;
+    this.userContentJson.set(JSON.stringify(record, null, 2));
   }
 
   showUserJourney(): void {

@@ -21,6 +21,8 @@ import { ProgramService } from '../program/program-service.ts';
 import { ChecklistWidget, TextAreaWidget } from '../program/widgets.ts';
 import { ProgramCompleter } from './program-completer.ts';
 import { ExerciseSimulator } from './simulated-exercise.ts';
+import { applyAttemptJournal, attemptJournalPrefix } from '../engine/attempt-journal.ts';
+import { readStoredUserProgress } from '../engine/user-progress-migration.ts';
 
 const PROGRAM_ID = 'ocd';
 
@@ -182,11 +184,19 @@ describe('ProgramCompleter', () => {
     }
   }
 
+  /** The attempts as a restart reads them: the record and the page saves stored beside it. */
   async function storedAttempts(): Promise<StoredAttempt[]> {
-    const stored = (await TestBed.inject(StorageService).get('user/' + PROGRAM_ID)) as {
-      userExerciseProgress: StoredAttempt[];
-    };
-    return stored.userExerciseProgress;
+    const storage = TestBed.inject(StorageService);
+    const stored = await storage.get<{ journalSeq?: number }>('user/' + PROGRAM_ID);
+    const progress = readStoredUserProgress(stored);
+    const keys = (await storage.keys({ filter: { startingWith: attemptJournalPrefix(PROGRAM_ID) } })).sort();
+    const values = await storage.getMultiple(keys);
+    applyAttemptJournal(
+      progress,
+      keys.map((key) => [key, values.get(key)] as const),
+      stored?.journalSeq ?? 0,
+    );
+    return progress.toJSON()['userExerciseProgress'] as StoredAttempt[];
   }
 
   const completer = () => TestBed.inject(ProgramCompleter);
