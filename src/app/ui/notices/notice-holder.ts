@@ -25,7 +25,8 @@ const CLOSE_ICON = 'assets/images/close.svg';
  */
 export class NoticeHolder {
   private current: HTMLIonToastElement | null = null;
-  private queue: Promise<void> = Promise.resolve();
+  private currentNotice: Notice | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
   private allowed = true;
   private readonly toasts: ToastController;
   private readonly logger: Logger;
@@ -43,10 +44,16 @@ export class NoticeHolder {
     this.allowed = allowed;
   }
 
-  /** The message shown now, or null. */
-  get shownMessage(): string | null {
-    const message = this.current?.message;
-    return typeof message === 'string' ? message : null;
+  /**
+   * Closes the notice shown now and gives it back, to be shown again later: notices lie above
+   * every modal view, so one that must not be covered takes the notice out of its way.
+   */
+  setAside(): Promise<Notice | null> {
+    return this.enqueue(async () => {
+      const notice = this.currentNotice;
+      await this.dismissCurrent();
+      return notice;
+    });
   }
 
   show(notice: Notice): Promise<void> {
@@ -78,9 +85,11 @@ export class NoticeHolder {
         ],
       });
       this.current = toast;
+      this.currentNotice = notice;
       void toast.onDidDismiss().then(() => {
         if (this.current === toast) {
           this.current = null;
+          this.currentNotice = null;
         }
       });
       await toast.present();
@@ -94,12 +103,13 @@ export class NoticeHolder {
   private async dismissCurrent(): Promise<void> {
     const toast = this.current;
     this.current = null;
+    this.currentNotice = null;
     if (toast) {
       await toast.dismiss();
     }
   }
 
-  private enqueue(step: () => Promise<void>): Promise<void> {
+  private enqueue<T>(step: () => Promise<T>): Promise<T> {
     const run = this.queue.then(step);
     // A failed step must not stop the notices that follow.
     this.queue = run.catch((e: unknown) => this.logger.warn('A notice failed - it has been handled', e));
