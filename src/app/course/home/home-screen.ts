@@ -1,16 +1,113 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Router } from '@angular/router';
+import { IonContent, IonRippleEffect, NavController, Platform } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { AuthContext } from '../../backend/auth-context.ts';
+import { LogService } from '../../core/log-service.ts';
+import { DeviceService } from '../../device/device-service.ts';
+import { CorvaneApiService } from '../../engine/corvane-api-service.ts';
+import type { UserBlockInfo } from '../../engine/user-block-info.ts';
+import type { UserExerciseInfo } from '../../engine/user-exercise-info.ts';
+import { PageName } from '../../events/page-name.ts';
+import { UserEventsService } from '../../events/user-events-service.ts';
+import { CustomPageService } from '../../pages/custom-page-service.ts';
+import { IconComponent } from '../../ui/icon/icon.ts';
+import { ExerciseItemComponent } from '../feed/exercise-item.ts';
+import { FeedBlockComponent } from '../feed/feed-block.ts';
+import { splitIntoPairs } from '../feed/feed-rules.ts';
 
-/** Program: not built yet; the path exists so that navigation and guards work. */
+export const SAFETY_PAGE_ID = 'kvb-safety';
+const HOME_PATH = '/tabs/home';
+/** Above the outlet's own back handling (0), below open overlays (100), which close first. */
+const BACK_BUTTON_PRIORITY = 10;
+
+/**
+ * The first tab: the exercise to do next, the user's blocks as tiles and the way to the safety
+ * page. Everything follows the engine's values, so a finished exercise shows here at once.
+ */
 @Component({
   selector: 'app-home',
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Program</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './home-screen.html',
+  styleUrl: './home-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    IonContent,
+    IonRippleEffect,
+    TranslatePipe,
+    IconComponent,
+    ExerciseItemComponent,
+    FeedBlockComponent,
+  ],
 })
-export class HomeScreen {}
+export class HomeScreen {
+  private readonly engine = inject(CorvaneApiService);
+  private readonly authContext = inject(AuthContext);
+  private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
+  private readonly platform = inject(Platform);
+  private readonly device = inject(DeviceService);
+  private readonly userEvents = inject(UserEventsService);
+  private readonly customPages = inject(CustomPageService);
+  private readonly logger = inject(LogService).getLogger(HomeScreen);
+
+  protected readonly nextExercise = signal<UserExerciseInfo | undefined>(undefined);
+  protected readonly blocks = signal<UserBlockInfo[]>([]);
+  protected readonly blockRows = computed(() => splitIntoPairs(this.blocks()));
+  protected readonly shouldShowContent = computed(() => this.blocks().some((block) => !block.isLocked));
+  /** Shown only with its block: the card names the block and the exercise's place in it. */
+  protected readonly shownNextExercise = computed(() => {
+    const next = this.nextExercise();
+    return next?.block ? next : undefined;
+  });
+
+  private backButton: Subscription | null = null;
+
+  constructor() {
+    this.engine.nextExercise$.pipe(takeUntilDestroyed()).subscribe((next) => {
+      if (next && !next.block) {
+        this.logger.error(
+          'The current block on the home page is missing: ' +
+            JSON.stringify({ nextExercise: next, block: next.block ?? null }),
+        );
+      }
+      if (next && next.type !== 'exercise') {
+        this.logger.error('The next exercise is not of type exercise: ' + JSON.stringify(next));
+      }
+      this.nextExercise.set(next);
+    });
+    this.engine.blocks$.pipe(takeUntilDestroyed()).subscribe((blocks) => this.blocks.set(blocks));
+    // The safety page must open without a connection, so its document is read while there is one.
+    void this.customPages
+      .getProgramPages(this.programId())
+      .catch((e: unknown) =>
+        this.logger.warn('Could not read the custom pages ahead - it has been handled', e),
+      );
+  }
+
+  ionViewWillEnter(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNext) => {
+      if (this.router.url === HOME_PATH) {
+        void this.device.exitApp();
+      } else {
+        processNext();
+      }
+    });
+    void this.userEvents.recordPageOpenedEvent(PageName.HomePage);
+  }
+
+  ionViewWillLeave(): void {
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+  }
+
+  async onCustomPageClick(): Promise<void> {
+    await this.nav.navigateForward(['custom', this.programId(), SAFETY_PAGE_ID]);
+  }
+
+  private programId(): string {
+    return this.authContext.currentUserInfo.enrolledIn.programId;
+  }
+}

@@ -2,6 +2,7 @@ import {
   type AfterViewInit,
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   ErrorHandler,
   inject,
@@ -18,8 +19,8 @@ import { CustomPageService } from '../custom-page-service.ts';
 import { CustomPageTemplate } from '../custom-page-template/custom-page-template.ts';
 import { DialButtonComponent } from '../dial-button/dial-button.ts';
 
-/** What a modal view of ours is handed by the presenter: its own element, to close itself. */
-interface PresentedModal {
+/** The modal element a view of ours is shown in; the view closes itself through it. */
+interface PresentedModal extends HTMLElement {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
 }
 
@@ -78,8 +79,7 @@ export class CustomModal implements OnInit, AfterViewInit {
   // The modal presenter assigns its props as plain fields, so these are plain inputs.
   @Input() programId = '';
   @Input() pageId = '';
-  /** Set by the presenter: the modal element this view is shown in. */
-  modal: PresentedModal | null = null;
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
 
   protected readonly page = signal<CustomPage | null>(null);
   protected readonly dialNumber = computed(() => dialNumberOf(this.page()));
@@ -93,7 +93,7 @@ export class CustomModal implements OnInit, AfterViewInit {
   }
 
   async onModalClose(): Promise<void> {
-    await this.modal?.dismiss();
+    await this.presentedModal()?.dismiss();
   }
 
   private async load(): Promise<void> {
@@ -102,5 +102,10 @@ export class CustomModal implements OnInit, AfterViewInit {
       throw new Error('Could not find custom page with id ' + this.pageId + ' for program ' + this.programId);
     }
     this.page.set(page);
+  }
+
+  /** Ionic reserves the field name "modal", so the view finds its modal element itself. */
+  private presentedModal(): PresentedModal | null {
+    return this.host.nativeElement.closest('ion-modal') as PresentedModal | null;
   }
 }

@@ -121,7 +121,10 @@ describe('CustomModal', () => {
     configure({});
     const fixture = TestBed.createComponent(CustomModal);
     const dismiss = vi.fn(async () => true);
-    Object.assign(fixture.componentInstance, { programId: 'ocd', pageId: 'kvb-safety', modal: { dismiss } });
+    // The view is shown inside the presenter's modal element and closes itself through it.
+    const modal = Object.assign(document.createElement('ion-modal'), { dismiss });
+    modal.append(fixture.nativeElement as HTMLElement);
+    Object.assign(fixture.componentInstance, { programId: 'ocd', pageId: 'kvb-safety' });
     fixture.detectChanges();
     await new Promise((resolve) => setTimeout(resolve));
     await fixture.whenStable();
