@@ -26,6 +26,16 @@ test('the coach writes twice: the badge counts both, the tab shows them and clea
   await sendCoachMessage(request, user.id, 'How did <i>the first</i> exercise go?');
   await openHome(page);
   await expect(page.locator('#badge-chat')).toHaveText('2');
+  // On the narrowest phone the label stays on one line beside its badge.
+  await page.setViewportSize({ width: 320, height: 844 });
+  const label = page.locator('#tab-button-chat ion-label');
+  await expect(label).toHaveText('Messages');
+  const lines = await label.evaluate(
+    (element) => element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight),
+  );
+  expect(lines).toBeLessThan(1.5);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await phoneScreenshots(page, 'tabs-with-badge');
 
   await openMessagesTab(page);
   const chat = page.locator('app-chat');
