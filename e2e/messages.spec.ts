@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, phoneScreenshots } from './support/a11y.ts';
 import { waitForPath } from './support/app.ts';
-import { addFault, getMessages, sendCoachMessage } from './support/backend.ts';
+import { addFault, getMessages, patchSettings, sendCoachMessage } from './support/backend.ts';
 import { COACH_NAME, MESSAGES_PATH, openHome, seedCoachedUser } from './support/coach.ts';
 
 function messagesFetched(page: Page) {
@@ -157,4 +157,27 @@ test('a failed fetch offers to reconnect, and the retry fetches again', async ({
   await button.locator('button').click();
   await expect(chat.locator('msg-bubble .body')).toHaveText(['Are you there?']);
   await expect(button).toHaveText(`Message ${COACH_NAME}`);
+});
+
+test('after the coaching weeks the conversation stays but there is no way to write', async ({
+  page,
+  request,
+}) => {
+  const user = await seedCoachedUser(page, request);
+  await sendCoachMessage(request, user.id, 'It was good to work with you.');
+  await patchSettings(request, user.id, { chatExpirationDate: new Date(Date.now() - 60_000).toISOString() });
+  const settings = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me');
+  await openHome(page);
+  await settings;
+  await openMessagesTab(page);
+  const chat = page.locator('app-chat');
+  await expect(chat.locator('msg-bubble .body')).toHaveText(['It was good to work with you.']);
+  await expect(chat.locator('.no-longer-available')).toHaveText(
+    'Now you’ve completed the 12 week program, coach messaging is no longer available.',
+  );
+  const button = chat.locator('#chat-footer-button');
+  await expect(button).toHaveText('Messages no longer available');
+  await expect(button.locator('button')).toBeDisabled();
+  await expectNoSeriousAxeFindings(page, 'messages tab after the end');
+  await phoneScreenshots(page, 'messages-ended');
 });

@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { expectNoSeriousAxeFindings, phoneScreenshots } from './support/a11y.ts';
 import { waitForPath } from './support/app.ts';
-import { patchSettings } from './support/backend.ts';
+import { addFault, patchSettings } from './support/backend.ts';
 import { getQuestionnaireAnswers, openHome, seedCoachedUser, type CoachedUser } from './support/coach.ts';
 
 const SAFETY_QUESTION = 'Have you had thoughts of suicide or death?';
@@ -154,4 +154,43 @@ test('offline the form cannot be sent and says so', async ({ page, request, cont
   await phoneScreenshots(page, 'questionnaire-offline');
   await context.setOffline(false);
   await expect(sendButton(page).locator('button')).toBeEnabled();
+});
+
+test('while the answer is on its way the view says "Saving..." and cannot be sent twice', async ({
+  page,
+  request,
+}) => {
+  const user = await openQuestionnaire(page, request);
+  await answerAll(page);
+  await addFault(request, {
+    method: 'POST',
+    path: '/api/v1/questionnaireAnswers',
+    delayMs: 2_000,
+    times: 1,
+    userId: user.id,
+  });
+  await sendButton(page).locator('button').click();
+  await expect(page.locator('ion-loading')).toContainText('Saving...');
+  await expect(sendButton(page)).toHaveText('Sending...');
+  await expectNoSeriousAxeFindings(page, 'questionnaire saving');
+  await page.screenshot({ path: 'e2e/screenshots/questionnaire-saving-390.png' });
+  await expect(page.locator('lum-t-thanks')).toBeVisible();
+  expect(await getQuestionnaireAnswers(request, user.id)).toHaveLength(1);
+});
+
+test('after the questionnaires have ended the sub-tab says so', async ({ page, request }) => {
+  const user = await seedCoachedUser(page, request);
+  await patchSettings(request, user.id, {
+    questionnairesExpirationDate: new Date(Date.now() - 60_000).toISOString(),
+  });
+  const settings = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/v1/me');
+  await openHome(page);
+  await settings;
+  await page.locator('#tab-button-me').click();
+  const expired = page.locator('lum-t-expired-questionnaire');
+  await expect(expired).toContainText(
+    'The Weekly Questionnaire is disabled because you have finished your 12 week program.',
+  );
+  await expectNoSeriousAxeFindings(page, 'questionnaire expired');
+  await phoneScreenshots(page, 'questionnaire-expired');
 });
