@@ -40,6 +40,7 @@ describe('app-chat', () => {
   let nav: RecordingNav;
   let editorResult: { data?: string; role?: string };
   let topModal: unknown;
+  let coachLookup: () => Coach;
 
   const settle = async () => {
     for (let i = 0; i < 4; i++) await Promise.resolve();
@@ -58,11 +59,12 @@ describe('app-chat', () => {
     nav = new RecordingNav();
     editorResult = {};
     topModal = undefined;
+    coachLookup = () => COACH;
     TestBed.configureTestingModule({
       providers: [
         provideTranslateService({ lang: 'en' }),
         { provide: LogService, useValue: new RecordingLogger().asLogService() },
-        { provide: CoachService, useValue: { getCoach: () => COACH } },
+        { provide: CoachService, useValue: { getCoach: () => coachLookup() } },
         {
           provide: MessagingService,
           useValue: {
@@ -144,6 +146,18 @@ describe('app-chat', () => {
     expect(element.querySelector('msg-bubble .body')?.textContent).toBe('<b>bold?</b>\nsecond line');
     expect(element.querySelector('msg-bubble b')).toBeNull();
     expect(footer()).toBe(`Message ${COACH.displayName}`);
+  });
+
+  it('without a stored coach still shows the conversation and the way to write', async () => {
+    coachLookup = () => {
+      throw new Error('There was an error getting the coach from storage');
+    };
+    fixture = TestBed.createComponent(ChatScreen);
+    element = fixture.nativeElement as HTMLElement;
+    messages.next([message(0, 'Hello')]);
+    await settle();
+    expect(element.querySelector('msg-bubble .body')?.textContent).toBe('Hello');
+    expect(element.querySelector('#chat-footer-button ion-button')).not.toBeNull();
   });
 
   it('entering fetches, records the page and marks as read; new messages while shown are read too', async () => {

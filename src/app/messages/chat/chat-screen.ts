@@ -114,7 +114,7 @@ export class ChatScreen {
       this.online.set(online);
       void this.networkCheck();
     });
-    this.coach = this.coachService.getCoach();
+    this.coach = this.takeCoach();
     this.coachName = this.coach.displayName;
     this.presentation = toSignal(
       this.translate
@@ -125,6 +125,19 @@ export class ChatScreen {
     this.messaging.messages$.pipe(takeUntilDestroyed()).subscribe((list) => this.onMessages(list));
     // The notices and the timer belong to this tab only.
     inject(DestroyRef).onDestroy(() => this.teardown());
+  }
+
+  /**
+   * Activation always stores the coach; should the record be missing all the same, the user can
+   * still read and write to the coach, only without the name and portraits.
+   */
+  private takeCoach(): Coach {
+    try {
+      return this.coachService.getCoach();
+    } catch (e) {
+      this.logger.error('The Messages tab is shown without a coach record', e);
+      return { id: '', displayName: '', presentation: '', avatar: '', profileImage: '' };
+    }
   }
 
   ionViewWillEnter(): void {
