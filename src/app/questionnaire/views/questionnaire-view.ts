@@ -215,7 +215,7 @@ export class QuestionnaireView implements OnInit, OnDestroy {
 
   /** The form card's continue button. */
   async send(): Promise<void> {
-    this.closeNotice();
+    this.closeNotice('There was an error closing the toast in the saving questionnaire. Error: ');
     const answers = this.answers() ?? [];
     const atRisk = isUserShowingRiskOfSuicide(answers);
     if (!this.online()) {
@@ -383,14 +383,10 @@ export class QuestionnaireView implements OnInit, OnDestroy {
       .catch((e: unknown) => this.logger.warn('Could not show a notice - it has been handled', e));
   }
 
-  private closeNotice(): void {
-    this.notices
-      .close()
-      .catch((e: unknown) =>
-        this.logger.error(
-          'There was an error closing the toast in the questionnaire. Error: ' + messageOf(e),
-        ),
-      );
+  private closeNotice(
+    failureText = 'There was an error closing the toast in the questionnaire. Error: ',
+  ): void {
+    this.notices.close().catch((e: unknown) => this.logger.error(failureText + messageOf(e)));
   }
 
   private async presentLoading(key: string): Promise<HTMLIonLoadingElement | null> {
