@@ -194,3 +194,31 @@ test('after the questionnaires have ended the sub-tab says so', async ({ page, r
   await expectNoSeriousAxeFindings(page, 'questionnaire expired');
   await phoneScreenshots(page, 'questionnaire-expired');
 });
+
+test('offline, "Coming soon" is dimmed and says the phone is offline', async ({ page, request, context }) => {
+  await seedCoachedUser(page, request);
+  await openHome(page);
+  await page.locator('#tab-button-me').click();
+  const comingSoon = page.locator('lum-t-coming-questionnaire');
+  await expect(comingSoon).toContainText('Coming soon');
+  await context.setOffline(true);
+  await expect(page.locator('ion-toast')).toContainText(
+    "Your phone seems to be offline, we'll keep trying to reconnect.",
+  );
+  await expect(comingSoon.locator('.panel')).toHaveClass(/dimmed/);
+  // The close icon of a notice is drawn offline too.
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-toast')
+        .evaluate(
+          (toast) =>
+            !!toast.shadowRoot?.querySelector('.toast-button ion-icon')?.shadowRoot?.querySelector('svg'),
+        ),
+    )
+    .toBe(true);
+  await expectNoSeriousAxeFindings(page, 'questionnaire coming soon, offline');
+  await phoneScreenshots(page, 'questionnaire-coming-soon-offline');
+  await context.setOffline(false);
+  await expect(comingSoon.locator('.panel')).not.toHaveClass(/dimmed/);
+});

@@ -2,6 +2,7 @@ import { DatePipe, UpperCasePipe } from '@angular/common';
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   DestroyRef,
   inject,
@@ -79,7 +80,11 @@ export class ChatScreen {
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
   private readonly logger = inject(LogService).getLogger(ChatScreen);
-  private readonly notices = new NoticeHolder(inject(ToastController), this.logger);
+  private readonly notices = new NoticeHolder(
+    inject(ToastController),
+    this.logger,
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+  );
 
   private readonly content = viewChild(IonContent);
 

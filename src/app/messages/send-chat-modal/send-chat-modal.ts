@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   DestroyRef,
   inject,
@@ -69,7 +70,11 @@ export class SendChatModal implements OnInit {
   private readonly translate = inject(TranslateService);
   private readonly modal = inject(IonModalToken);
   private readonly logger = inject(LogService).getLogger(SendChatModal);
-  private readonly notices = new NoticeHolder(inject(ToastController), this.logger);
+  private readonly notices = new NoticeHolder(
+    inject(ToastController),
+    this.logger,
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+  );
   private readonly textarea = viewChild(TextareaComponent);
 
   protected readonly coachRecord = signal<Coach | null>(null);

@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ElementRef,
   computed,
   inject,
   signal,
@@ -96,7 +97,11 @@ export class QuestionnaireView implements OnInit, OnDestroy {
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
   private readonly logger = inject(LogService).getLogger(QuestionnaireView);
-  private readonly notices = new NoticeHolder(inject(ToastController), this.logger);
+  private readonly notices = new NoticeHolder(
+    inject(ToastController),
+    this.logger,
+    inject<ElementRef<HTMLElement>>(ElementRef).nativeElement,
+  );
 
   readonly viewToShow = signal<QuestionnaireViewState>('comingSoonView');
   readonly online = signal(true);

@@ -16,12 +16,15 @@ export interface Notice {
   button: NoticeButton;
 }
 
-const CLOSE_ICON = 'assets/images/close.svg';
+/** Inline, so that the close icon shows offline too (a file would have to be fetched). */
+const CLOSE_ICON =
+  'data:image/svg+xml;utf8,<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path fill="currentColor" d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"/></svg>';
 
 /**
  * One screen's notices (toasts at the top): at most one at a time, a new one replacing the old,
  * each staying until closed. While notices are not allowed (the screen is not shown) nothing
- * appears. Calls are handled one after the other, so two quick notices never both stay.
+ * appears. Calls are handled one after the other, so two quick notices never both stay. Given the
+ * element of the screen, a notice sits just below that screen's header, leaving its buttons free.
  */
 export class NoticeHolder {
   private current: HTMLIonToastElement | null = null;
@@ -30,10 +33,12 @@ export class NoticeHolder {
   private allowed = true;
   private readonly toasts: ToastController;
   private readonly logger: Logger;
+  private readonly host: HTMLElement | null;
 
-  constructor(toasts: ToastController, logger: Logger) {
+  constructor(toasts: ToastController, logger: Logger, host: HTMLElement | null = null) {
     this.toasts = toasts;
     this.logger = logger;
+    this.host = host;
   }
 
   get isAllowed(): boolean {
@@ -66,6 +71,7 @@ export class NoticeHolder {
       const toast = await this.toasts.create({
         message: notice.message,
         position: 'top',
+        positionAnchor: this.headerOfPage(),
         duration: 0,
         buttons: [
           {
@@ -98,6 +104,12 @@ export class NoticeHolder {
 
   close(): Promise<void> {
     return this.enqueue(() => this.dismissCurrent());
+  }
+
+  /** The header of the page (screen or modal view) the host element is shown in. */
+  private headerOfPage(): HTMLElement | undefined {
+    const header = this.host?.closest('.ion-page')?.querySelector('ion-header');
+    return header instanceof HTMLElement ? header : undefined;
   }
 
   private async dismissCurrent(): Promise<void> {
