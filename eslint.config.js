@@ -21,6 +21,14 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-function': 'off',
       '@typescript-eslint/no-non-null-assertion': 'error',
       'preserve-caught-error': 'off',
+      // Minification renames classes: a logger named by its class would log as "[e]" in production.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='getLogger'] > Identifier.arguments",
+          message: 'Name the logger with a text (its class name), so that the name survives minification.',
+        },
+      ],
     },
   },
   {

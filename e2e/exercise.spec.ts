@@ -10,6 +10,7 @@ import {
   swipePrevious,
   waitForSettled,
 } from './support/exercise.ts';
+import { expectNoSeriousAxeFindings } from './support/a11y.ts';
 
 test.beforeEach(async ({ page, request }) => {
   // Nothing the user types may ever run as code.
@@ -237,4 +238,48 @@ test('no text is cut off on a 320 px wide phone', async ({ page }) => {
   await activeSlide(page).getByRole('button', { name: 'Add' }).click();
   expect(await overflowing()).toEqual([]);
   await screenshot(page, 'narrow-checklist');
+});
+
+test('text typed on a page comes back after closing without a swipe and after a reload', async ({ page }) => {
+  await openExercise(page, 'OCD_1_1');
+  await swipeNext(page);
+  await swipeNext(page);
+  const worry = activeSlide(page).locator('lum-c-textarea').getByRole('textbox');
+  await worry.fill('I left the iron on');
+  await page.locator('#btn-close-exercise').click();
+  await page.waitForURL((url) => !url.pathname.startsWith('/exercise/'));
+
+  await openExercise(page, 'OCD_1_1');
+  await expectPage(page, 2);
+  await expect(activeSlide(page).locator('lum-c-textarea').getByRole('textbox')).toHaveValue(
+    'I left the iron on',
+  );
+  await page.reload();
+  await expect(activeSlide(page)).toBeVisible({ timeout: 20_000 });
+  await expectPage(page, 2);
+  await expect(activeSlide(page).locator('lum-c-textarea').getByRole('textbox')).toHaveValue(
+    'I left the iron on',
+  );
+});
+
+test('labelled page controls turn reading pages, respect a card that moves on only through its button, and say the position', async ({
+  page,
+}) => {
+  await openExercise(page, 'OCD_1_1');
+  const next = page.getByRole('button', { name: 'Next page' });
+  const previous = page.getByRole('button', { name: 'Previous page' });
+  await expect(previous).toBeDisabled();
+  await expect(page.locator('.pager-position')).toHaveText(/Page 1 of \d+/);
+  await next.click();
+  await expectPage(page, 1);
+  await waitForSettled(page);
+  await expect(page.locator('.pager-position')).toHaveText(/Page 2 of \d+/);
+  await next.click();
+  await expectPage(page, 2);
+  await waitForSettled(page);
+  // This page has its own continue button: the next control is off, as swiping is.
+  await expect(next).toBeDisabled();
+  await previous.click();
+  await expectPage(page, 1);
+  await expectNoSeriousAxeFindings(page, 'exercise');
 });

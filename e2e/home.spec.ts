@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { expectNoSeriousAxeFindings, phoneScreenshots } from './support/a11y.ts';
-import { seedBrowserStore, waitForPath } from './support/app.ts';
-import { createActivatedUser } from './support/backend.ts';
+import { BROWSER_STORE, readBrowserStore, seedBrowserStore, waitForPath } from './support/app.ts';
+import { createActivatedUser, getEvents } from './support/backend.ts';
 import { activeSlide, pressContinue, swipeNext, waitForSettled } from './support/exercise.ts';
 import { onboardedProgress, progressKey, type StoredUserProgress } from './support/progress.ts';
 
@@ -26,7 +26,45 @@ async function signIn(
   await seedBrowserStore(page, { 'user/auth': user.userAuth, [progressKey(programId)]: progress });
   await page.goto('/tabs/home');
   await waitForPath(page, '/tabs/home');
-  return { programId };
+  return { programId, userId: user.id };
+}
+
+/** The "PageOpened" events of a page the app has recorded: those sent and those still queued. */
+async function recordedPageVisits(
+  page: Page,
+  request: Parameters<typeof createActivatedUser>[0],
+  userId: string,
+  pageName: string,
+): Promise<number> {
+  type Recorded = { clientId: string | number; type: string; data?: Record<string, unknown> };
+  const sent = await getEvents<Recorded>(request, userId);
+  const queued = await page.evaluate(async (name) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open(name);
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction('kvps', 'readonly').objectStore('kvps');
+    const [keys, values] = await Promise.all([
+      new Promise<IDBValidKey[]>((resolve) => {
+        const req = store.getAllKeys();
+        req.onsuccess = () => resolve(req.result);
+      }),
+      new Promise<unknown[]>((resolve) => {
+        const req = store.getAll();
+        req.onsuccess = () => resolve(req.result);
+      }),
+    ]);
+    db.close();
+    return values.filter((_, index) => String(keys[index]).startsWith('analytics/events/'));
+  }, BROWSER_STORE);
+  const visits = new Set<string>();
+  for (const event of [...sent, ...(queued as Recorded[])]) {
+    if (event.type === 'PageOpened' && event.data?.['pageName'] === pageName) {
+      visits.add(String(event.clientId));
+    }
+  }
+  return visits.size;
 }
 
 const home = (page: Page) => page.locator('app-home');
@@ -46,7 +84,7 @@ test('a new user sees the next exercise and the block tiles; a locked tile stays
   page,
   request,
 }) => {
-  await signIn(page, request, onboardedProgress());
+  const { userId } = await signIn(page, request, onboardedProgress());
   const next = home(page).locator('lum-c-exercise.landing');
   await expect(next).toContainText('Welcome');
   await expect(next).toContainText('Exercise 1 of 5');
@@ -66,10 +104,18 @@ test('a new user sees the next exercise and the block tiles; a locked tile stays
   await locked.click({ force: true });
   await page.waitForTimeout(500);
   expect(new URL(page.url()).pathname).toBe('/tabs/home');
+
+  // Back from a block is a new visit of the feed, and is recorded as one.
+  await tile(page, 'OCD_BLOCK_WELCOME').click();
+  await waitForPath(page, '/block/OCD_BLOCK_WELCOME');
+  await page.goBack();
+  await waitForPath(page, '/tabs/home');
+  await expect(home(page).locator('lum-c-exercise.landing')).toBeVisible();
+  await expect.poll(() => recordedPageVisits(page, request, userId, 'HomePage')).toBe(2);
 });
 
 test('open a block, play its open exercise to the end, and the feed moves on', async ({ page, request }) => {
-  await signIn(page, request, onboardedProgress());
+  const { userId } = await signIn(page, request, onboardedProgress());
   await tile(page, 'OCD_BLOCK_WELCOME').click();
   await waitForPath(page, '/block/OCD_BLOCK_WELCOME');
   const block = page.locator('block');
@@ -118,6 +164,22 @@ test('open a block, play its open exercise to the end, and the feed moves on', a
   await expect(next.getByRole('heading', { name: 'The OCD cycle' })).toBeVisible();
   await expect(next).toContainText('Exercise 2 of 5');
   await expect(tile(page, 'OCD_BLOCK_WELCOME')).toContainText('1 of 5');
+
+  // What reached the backend: each entry of the home feed and of the block (a new start ships
+  // what is queued).
+  await page.reload();
+  await waitForPath(page, '/tabs/home');
+  await expect
+    .poll(
+      async () => {
+        const events = await getEvents<{ type: string; data?: Record<string, unknown> }>(request, userId);
+        return events
+          .filter((event) => event.type === 'BlockOpened' || event.data?.['pageName'] === 'HomePage')
+          .map((event) => (event.type === 'BlockOpened' ? event.data : 'HomePage'));
+      },
+      { timeout: 20_000 },
+    )
+    .toEqual(expect.arrayContaining(['HomePage', { blockId: 'OCD_BLOCK_WELCOME', blockTitle: 'Welcome' }]));
 });
 
 test('a custom exposure with a name and two goals joins the block and opens as an exercise', async ({
@@ -125,11 +187,22 @@ test('a custom exposure with a name and two goals joins the block and opens as a
   request,
 }) => {
   const now = Date.now();
-  const progress = onboardedProgress(['OCD_BLOCK_CONTAMINATION'], now - 86_400_000);
+  const progress = onboardedProgress(
+    ['OCD_BLOCK_CONTAMINATION', 'OCD_BLOCK_UNWANTED_THOUGHTS'],
+    now - 86_400_000,
+  );
   progress.userExerciseProgress = COGNITION_BLOCKS_BEFORE_EXPOSURES.map((id, index) =>
     finishedAttempt(id, now - 3_600_000 + index * 1000),
   );
   await signIn(page, request, progress);
+  // Three blocks done, the exposure block current, the last block still locked.
+  await expect(tile(page, 'OCD_BLOCK_WELCOME')).toContainText('Completed');
+  await expect(tile(page, 'OCD_BLOCK_CONTAMINATION')).toContainText(/current/i);
+  await expect(tile(page, 'OCD_BLOCK_KEEPING_PROGRESS')).toContainText('Locked');
+  await expectNoSeriousAxeFindings(page, 'home feed further on');
+  await phoneScreenshots(page, 'home-further-on');
+  await home(page).locator('.safety-entry').scrollIntoViewIfNeeded();
+  await phoneScreenshots(page, 'home-further-on-bottom');
   await tile(page, 'OCD_BLOCK_CONTAMINATION').click();
   await waitForPath(page, '/block/OCD_BLOCK_CONTAMINATION');
   const block = page.locator('block');
@@ -188,6 +261,7 @@ test('the safety entry opens the safety page with its dial button, also offline'
     'href',
     'tel:1-800-273-8255',
   );
+  await phoneScreenshots(page, 'safety-page-offline');
   await context.setOffline(false);
   await safety.getByRole('button', { name: 'Back' }).click();
   await waitForPath(page, '/tabs/home');
@@ -198,4 +272,47 @@ test('an address naming a locked block leads back to the program', async ({ page
   await page.goto('/block/OCD_BLOCK_KEEPING_PROGRESS');
   await waitForPath(page, '/tabs/home');
   await expect(page.locator('block lum-c-exercise')).toHaveCount(0);
+});
+
+test('a finished exercise is marked as a favourite with its heart, and unmarked again', async ({
+  page,
+  request,
+}) => {
+  const now = Date.now();
+  const progress = onboardedProgress([], now - 86_400_000);
+  progress.userExerciseProgress = ['OCD_0_1', 'OCD_0_2'].map((id, index) =>
+    finishedAttempt(id, now - 3_600_000 + index * 1000),
+  );
+  const { programId } = await signIn(page, request, progress);
+  await expect(tile(page, 'OCD_BLOCK_WELCOME')).toContainText('2 of 5');
+  await tile(page, 'OCD_BLOCK_WELCOME').click();
+  await waitForPath(page, '/block/OCD_BLOCK_WELCOME');
+  await expect(row(page, 'OCD_0_3')).toHaveClass(/expanded/);
+
+  const heart = row(page, 'OCD_0_2').getByRole('button', { name: 'Favourite: The OCD cycle' });
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'true');
+  // The heart is a control of its own: the row stays as it was.
+  await expect(row(page, 'OCD_0_2')).not.toHaveClass(/expanded/);
+  await expect
+    .poll(
+      async () =>
+        (await readBrowserStore<StoredUserProgress>(page, progressKey(programId)))?.favouriteExerciseIds,
+    )
+    .toEqual(['OCD_0_2']);
+  await row(page, 'OCD_0_2').locator('.row-toggle').click();
+  await expect(row(page, 'OCD_0_2').getByRole('button', { name: 'Redo', exact: true })).toBeVisible();
+  await expectNoSeriousAxeFindings(page, 'block screen with a favourite');
+  await phoneScreenshots(page, 'block-favourite');
+
+  await page.waitForTimeout(550);
+  await heart.click();
+  await expect(heart).toHaveAttribute('aria-pressed', 'false');
+  await expect
+    .poll(
+      async () =>
+        (await readBrowserStore<StoredUserProgress>(page, progressKey(programId)))?.favouriteExerciseIds,
+    )
+    .toEqual([]);
 });

@@ -93,6 +93,36 @@ test('a wrong code says so, and emptying the input clears the message', async ({
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
+test('too many attempts in a short time asks to wait, not that the code is wrong', async ({
+  page,
+  request,
+}) => {
+  const user = await createUser(request);
+  await openLogin(page);
+  // The answer the stand-in gives once its limit of failed attempts is reached; made here in the
+  // browser so that the stand-in's own count, shared by every journey, is left alone.
+  await page.route('**/api/v2/auth/token', (route) =>
+    route.fulfill({
+      status: 429,
+      headers: { 'retry-after': '60' },
+      contentType: 'application/json',
+      body: JSON.stringify({ message: 'Too many failed sign-in attempts; try again in 60 seconds' }),
+    }),
+  );
+  await codeInput(page).fill(user.activationCode);
+  await sendButton(page).click();
+  await expect(page.getByRole('alert')).toHaveText(
+    'Too many tries in a short time. Please wait a minute, then enter your code again.',
+  );
+  await shoot(page, 'too-many-attempts');
+  await expectNoSeriousAxeFindings(page, 'login with too many attempts');
+  expect(await readBrowserStore(page, 'user/auth')).toBeNull();
+  // Once the wait is over the same code signs in.
+  await page.unroute('**/api/v2/auth/token');
+  await sendButton(page).click();
+  await waitForPath(page, '/onboarding');
+});
+
 test('a code of an unknown trial says "Code not found"', async ({ page }) => {
   await openLogin(page);
   await codeInput(page).fill('nosuchtrial-ABC234');

@@ -1,11 +1,18 @@
+import { expectNoSeriousAxeFindings } from './support/a11y.ts';
 import { expect, test } from '@playwright/test';
 import { createActivatedUser } from './support/backend.ts';
 import { readBrowserStore, seedBrowserStore, waitForPath } from './support/app.ts';
 
 test('a fresh start passes the landing spinner, ends on login and stores no user', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
   await page.goto('/');
   await waitForPath(page, '/login');
   expect(await readBrowserStore(page, 'user/auth')).toBeNull();
+  // The production build keeps every logger's own name: no line comes from a minified "[e]".
+  const tagged = lines.filter((line) => /^[A-Z]{3} \[[^\]]+\]/.test(line));
+  expect(tagged.length).toBeGreaterThan(0);
+  expect(tagged.filter((line) => /^[A-Z]{3} \[[A-Za-z_$]{1,2}\]/.test(line))).toEqual([]);
 });
 
 test('a stored user whose onboarding is not done starts the user services and ends on onboarding', async ({
@@ -49,6 +56,8 @@ test('a store that cannot open shows the error screen, and Restart Now starts th
   await expect(page.locator('#error-title')).toHaveText('Application error');
   const restart = page.locator('#btn-restart');
   await expect(restart).toContainText('Restart Now');
+  await expect(page.getByRole('dialog', { name: 'Application error' })).toBeVisible();
+  await expectNoSeriousAxeFindings(page, 'error screen');
   await restart.click();
   await waitForPath(page, '/login');
   await expect(page.locator('#error-title')).toHaveCount(0);

@@ -128,12 +128,22 @@ function main(): number {
     });
   }
   if (doc !== undefined) {
-    problems.push(
-      ...validateProgram(doc, {
-        fileExists: fileExistsUnder(options.assetsRoot),
-        iconNames: readIconNames(options.assetsRoot),
-      }),
-    );
+    try {
+      problems.push(
+        ...validateProgram(doc, {
+          fileExists: fileExistsUnder(options.assetsRoot),
+          iconNames: readIconNames(options.assetsRoot),
+        }),
+      );
+    } catch (error) {
+      // The checks are meant to survive any document; should one still trip, the author gets a
+      // line in the usual form, not a stack trace.
+      problems.push({
+        severity: 'error',
+        path: shownDocument,
+        message: 'could not be checked: ' + (error instanceof Error ? error.message : String(error)),
+      });
+    }
   }
   if (options.translations) {
     const tableFile = path.join(sourceRoot, 'assets/i18n/en.json');

@@ -171,7 +171,9 @@ function showMessages(messages) {
       ),
     ),
   );
-  if (messages.length === 0) list.append(el('li', {}, 'No messages yet.'));
+  // An empty list is said in a paragraph, not as an item of the list.
+  list.hidden = messages.length === 0;
+  byId('messages-empty').hidden = messages.length !== 0;
   list.scrollTop = list.scrollHeight;
 }
 
@@ -202,7 +204,8 @@ function showAnswers(answers) {
       ),
     ),
   );
-  if (answers.length === 0) list.append(el('li', {}, 'No answers yet.'));
+  list.hidden = answers.length === 0;
+  byId('answers-empty').hidden = answers.length !== 0;
 }
 
 function showEvents(events) {

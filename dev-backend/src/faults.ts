@@ -1,5 +1,14 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { badRequest, isObject, objectBody, onlyKeys, optionalInteger, requireText } from './validate.ts';
+import { nestsDeeperThan } from './request-guards.ts';
+import {
+  HttpError,
+  badRequest,
+  isObject,
+  objectBody,
+  onlyKeys,
+  optionalInteger,
+  requireText,
+} from './validate.ts';
 import type { JsonObject } from './validate.ts';
 
 /** A planned misbehaviour for requests with a given method and path. */
@@ -22,6 +31,12 @@ export type RequestUserResolver = (request: FastifyRequest) => string | undefine
 
 const METHODS = ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'];
 
+/** Bounds of what a fault may hold, so that every stored fault can be listed and answered with. */
+export const MAX_FAULTS = 100;
+export const MAX_FAULT_BODY_DEPTH = 16;
+export const MAX_FAULT_BODY_CHARS = 16 * 1024;
+const MAX_REFUSED_CLIENT_IDS = 1000;
+
 export function parseFault(body: unknown, id: number): Fault {
   const input = objectBody(body);
   onlyKeys(input, ['method', 'path', 'status', 'delayMs', 'times', 'refuseClientIds', 'body', 'userId']);
@@ -42,15 +57,29 @@ export function parseFault(body: unknown, id: number): Fault {
   if (times !== undefined) fault.times = times;
   if (input['refuseClientIds'] !== undefined) {
     const ids = input['refuseClientIds'];
-    if (!Array.isArray(ids) || !ids.every((value) => typeof value === 'string' || Number.isInteger(value))) {
+    if (
+      !Array.isArray(ids) ||
+      !ids.every((value) => (typeof value === 'string' && value.length <= 100) || Number.isSafeInteger(value))
+    ) {
       throw badRequest('Field refuseClientIds must be a list of client ids');
+    }
+    if (ids.length > MAX_REFUSED_CLIENT_IDS) {
+      throw badRequest(`Field refuseClientIds may list at most ${MAX_REFUSED_CLIENT_IDS} client ids`);
     }
     fault.refuseClientIds = ids.map(String);
   }
   if (input['body'] !== undefined) {
-    if (!isObject(input['body'])) throw badRequest('Field body must be a JSON object');
+    const faultBody = input['body'];
+    if (!isObject(faultBody)) throw badRequest('Field body must be a JSON object');
     if (status === undefined) throw badRequest('Field body needs a status');
-    fault.body = input['body'];
+    if (nestsDeeperThan(faultBody, MAX_FAULT_BODY_DEPTH)) {
+      throw badRequest(`Field body is nested more than ${MAX_FAULT_BODY_DEPTH} levels deep`);
+    }
+    if (JSON.stringify(faultBody).length > MAX_FAULT_BODY_CHARS) {
+      throw badRequest(`Field body is longer than ${MAX_FAULT_BODY_CHARS} characters as JSON`);
+    }
+    // A copy, so that nothing the request still holds can change the stored fault.
+    fault.body = JSON.parse(JSON.stringify(faultBody)) as JsonObject;
   }
   if (status === undefined && delayMs === undefined && fault.refuseClientIds === undefined) {
     throw badRequest('A fault needs a status, a delayMs or refuseClientIds');
@@ -74,7 +103,11 @@ export class FaultList {
     this.userOfRequest = userOfRequest;
   }
 
+  /** Stores a fault once the whole body has been checked; a refused body changes nothing. */
   add(body: unknown): Fault {
+    if (this.faults.length >= MAX_FAULTS) {
+      throw new HttpError(409, `At most ${MAX_FAULTS} faults at a time: DELETE /admin/faults first`);
+    }
     const fault = parseFault(body, this.nextId);
     this.nextId++;
     this.faults.push(fault);

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from './auth.ts';
@@ -12,7 +13,9 @@ import { jsonErrors } from './errors.ts';
 import { hashToken } from './codes.ts';
 import { FaultList } from './faults.ts';
 import { isLoopbackHostname } from './loopback.ts';
+import { boundedBodyDepth, singleHost } from './request-guards.ts';
 import { activationRoutes } from './routes/activation.ts';
+import type { SignInLimits } from './routes/activation.ts';
 import { adminRoutes } from './routes/admin.ts';
 import { configRoutes } from './routes/config.ts';
 import { eventRoutes } from './routes/events.ts';
@@ -50,6 +53,8 @@ export interface ServerOptions {
   logger?: boolean;
   /** Clock in milliseconds; default Date.now. */
   now?: () => number;
+  /** Limits of failed sign-in attempts. */
+  signInLimits?: SignInLimits;
   /** Start listening. Default true; tests that only inject requests may skip it. */
   listen?: boolean;
 }
@@ -106,10 +111,14 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.decorateRequest('refusedClientIds', null);
   jsonErrors(app);
   corsForLocalApps(app);
+  app.addHook('onRequest', singleHost);
   app.addHook('onRequest', backend.faults.hook);
+  app.addHook('preValidation', boundedBodyDepth);
 
+  // Only the sign-in is limited (global: false); its limiters are made in activationRoutes.
+  await app.register(rateLimit, { global: false });
   configRoutes(app, backend);
-  activationRoutes(app, backend);
+  activationRoutes(app, backend, options.signInLimits);
   app.register(async (api) => {
     api.addHook('onRequest', requireUser(backend));
     meRoutes(api, backend);

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { after, afterEach, before, beforeEach, describe, it, mock } from 'node:test';
 import { PNG_SIGNATURE_BASE64 } from './png-check.ts';
 import { START, WEEK_MS, activatedUser, iso, startBackend } from './helpers.ts';
 import type { TestBackend } from './helpers.ts';
@@ -177,5 +177,68 @@ describe('trial configuration and activation', () => {
     }
     const afterwards = (await backend.inject({ method: 'GET', url: '/admin/users' })).json();
     assert.deepEqual(afterwards, before);
+  });
+});
+
+describe('sign-in attempt limits', () => {
+  let backend: TestBackend;
+  beforeEach(async () => {
+    // The rate-limit plug-in keeps its windows on Date, so the test moves Date.
+    mock.timers.enable({ apis: ['Date'], now: START });
+    backend = await startBackend({ signInLimits: { perAddress: 3, perTrial: 5, windowMs: 60_000 } });
+  });
+  afterEach(async () => {
+    await backend.close();
+    mock.timers.reset();
+  });
+
+  const signIn = (activationCode: string, remoteAddress = '127.0.0.1', appInstallationId = 'phone-1') =>
+    backend.inject({
+      method: 'POST',
+      url: '/api/v2/auth/token',
+      remoteAddress,
+      payload: { activationCode, appInstallationId },
+    });
+  const newCode = async (): Promise<string> => {
+    const created = await backend.inject({ method: 'POST', url: '/admin/users', payload: {} });
+    return (created.json() as { activationCode: string }).activationCode.split('-')[1] ?? '';
+  };
+
+  it('answers a burst of wrong codes with 429 and Retry-After, and lets the right code in after the window', async () => {
+    const code = await newCode();
+    for (const wrong of ['AAAAAA', 'BBBBBB', 'CCCCCC']) {
+      assert.equal((await signIn(wrong)).statusCode, 401, wrong);
+    }
+    const limited = await signIn('DDDDDD');
+    assert.equal(limited.statusCode, 429);
+    assert.equal(limited.headers['retry-after'], '60');
+    assert.match(limited.json().message, /Too many failed sign-in attempts/);
+    // While the window lasts even the right code waits: the answer must not tell a guesser anything.
+    assert.equal((await signIn(code)).statusCode, 429);
+    mock.timers.tick(30_000);
+    assert.equal((await signIn(code)).headers['retry-after'], '30');
+    mock.timers.tick(30_000);
+    const later = await signIn(code);
+    assert.equal(later.statusCode, 200, later.body);
+    assert.equal(typeof later.json().token, 'string');
+  });
+
+  it('limits the trial across client addresses', async () => {
+    for (let attempt = 1; attempt <= 5; attempt++) {
+      assert.equal((await signIn('WRONG' + attempt, `10.0.0.${attempt}`)).statusCode, 401);
+    }
+    assert.equal((await signIn('WRONG6', '10.0.0.6')).statusCode, 429);
+    // A whole code of another trial is counted against that trial.
+    await backend.inject({ method: 'POST', url: '/admin/users', payload: { trial: 'other' } });
+    assert.equal((await signIn('OTHER-WRONG7', '10.0.0.7')).statusCode, 401);
+  });
+
+  it('counts only failures: signing in again and again is never limited, used codes still get 409', async () => {
+    const code = await newCode();
+    for (let attempt = 0; attempt < 6; attempt++) {
+      assert.equal((await signIn(code)).statusCode, 200);
+    }
+    assert.equal((await signIn(code, '127.0.0.1', 'phone-2')).statusCode, 409);
+    assert.equal((await signIn('NOSUCH')).statusCode, 401);
   });
 });

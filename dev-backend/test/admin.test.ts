@@ -237,4 +237,59 @@ describe('admin API', () => {
     }
     assert.deepEqual((await backend.inject({ method: 'GET', url: '/admin/faults' })).json(), []);
   });
+
+  it('refuses fault bodies it could not answer with, keeping the list as it was', async () => {
+    const faults = async () => {
+      const response = await backend.inject({ method: 'GET', url: '/admin/faults' });
+      assert.equal(response.statusCode, 200);
+      return response.json();
+    };
+    const kept = await backend.inject({
+      method: 'POST',
+      url: '/admin/faults',
+      payload: { method: 'GET', path: '/api/v1/me', status: 503, body: { reason: { code: [1] } } },
+    });
+    assert.equal(kept.statusCode, 201);
+    const beforehand = await faults();
+    let deep: Record<string, unknown> = {};
+    for (let level = 0; level < 20; level++) deep = { deeper: deep };
+    const refused: [Record<string, unknown>, RegExp][] = [
+      [{ method: 'GET', path: '/api/v1/me', status: 500, body: deep }, /nested more than 16/],
+      [
+        { method: 'GET', path: '/api/v1/me', status: 500, body: { text: 'x'.repeat(20000) } },
+        /longer than 16384/,
+      ],
+      [
+        {
+          method: 'POST',
+          path: '/api/v1/events',
+          refuseClientIds: Array.from({ length: 1001 }, (_, i) => i),
+        },
+        /at most 1000/,
+      ],
+      [{ method: 'POST', path: '/api/v1/events', refuseClientIds: ['x'.repeat(101)] }, /list of client ids/],
+    ];
+    for (const [payload, message] of refused) {
+      const response = await backend.inject({ method: 'POST', url: '/admin/faults', payload });
+      assert.equal(response.statusCode, 400, JSON.stringify(payload).slice(0, 80));
+      assert.match(response.json().message, message);
+      assert.deepEqual(await faults(), beforehand);
+    }
+    await backend.inject({ method: 'DELETE', url: '/admin/faults' });
+  });
+
+  it('keeps at most 100 faults at a time', async () => {
+    const add = () =>
+      backend.inject({
+        method: 'POST',
+        url: '/admin/faults',
+        payload: { method: 'GET', path: '/api/v1/nothing', status: 500 },
+      });
+    for (let count = 0; count < 100; count++) assert.equal((await add()).statusCode, 201);
+    const full = await add();
+    assert.equal(full.statusCode, 409);
+    assert.match(full.json().message, /DELETE \/admin\/faults/);
+    assert.equal((await backend.inject({ method: 'GET', url: '/admin/faults' })).json().length, 100);
+    await backend.inject({ method: 'DELETE', url: '/admin/faults' });
+  });
 });

@@ -7,7 +7,13 @@
 import { Button } from '../../src/app/program/button.ts';
 import { CARD_KINDS } from '../../src/app/program/cards.ts';
 import { Block, Diary, Exercise, Questionnaire } from '../../src/app/program/program.ts';
-import { type FieldSpec, isJsonObject, type JsonObject } from '../../src/app/program/record-fields.ts';
+import {
+  type FieldSpec,
+  isJsonObject,
+  type JsonObject,
+  jsonKindOf,
+  typeName,
+} from '../../src/app/program/record-fields.ts';
 import {
   ChecklistOption,
   ChecklistWidget,
@@ -47,14 +53,33 @@ const CARD_RULES: RecordRules = {
 
 const LIST_SHAPES = new Set(['texts', 'records', 'cards', 'widgets']);
 
+/** A value by its JSON kind, with a short primitive shown as written. */
 function describe(value: unknown): string {
-  if (value === null) {
-    return 'null';
+  if (value === null || typeof value === 'object') {
+    return jsonKindOf(value);
   }
-  if (Array.isArray(value)) {
-    return 'a list';
+  const written = JSON.stringify(value) ?? '';
+  return jsonKindOf(value) + (written.length <= 60 ? ' ' + written : '');
+}
+
+/** Why a card or widget cannot be read by its `type`, or undefined when the type names a kind. */
+function unreadableKind(
+  element: unknown,
+  kinds: Readonly<Record<string, unknown>>,
+  what: 'card' | 'widget',
+): string | undefined {
+  if (!isJsonObject(element)) {
+    return 'must be a ' + what + ' (an object), not ' + describe(element);
   }
-  return typeof value === 'object' ? 'an object' : typeof value + ' ' + JSON.stringify(value);
+  const type = element['type'];
+  if (type === undefined) {
+    return 'has no type';
+  }
+  if (typeof type !== 'string') {
+    return 'its type must be a text naming a ' + what + ' kind, not ' + describe(type);
+  }
+  // An unknown kind needs no words beyond the app's own failure.
+  return Object.hasOwn(kinds, type) ? undefined : '';
 }
 
 export class DocumentShapeChecker {
@@ -96,7 +121,14 @@ export class DocumentShapeChecker {
 
   private checkValue(field: FieldSpec, value: JsonObject[string] | undefined, at: string): void {
     if (value === null || value === undefined) {
-      if (LIST_SHAPES.has(field.shape)) {
+      if (field.shape === 'cards' || field.shape === 'widgets') {
+        this.problems.error(
+          at,
+          'must be a list, not null; the app fails with "' +
+            (field.shape === 'cards' ? 'Card' : 'Widget') +
+            'CollectionSerializer can only be used with an array"',
+        );
+      } else if (LIST_SHAPES.has(field.shape)) {
         this.problems.error(at, 'must be a list, not null');
       }
       return;
@@ -190,19 +222,25 @@ export class DocumentShapeChecker {
     if (!Array.isArray(value)) {
       this.problems.error(
         at,
-        'must be a list of cards; the app fails with "CardCollectionSerializer can only be used with an array"',
+        'must be a list of cards, not ' +
+          describe(value) +
+          '; the app fails with "CardCollectionSerializer can only be used with an array"',
       );
       return;
     }
     value.forEach((element, index) => {
       const cardAt = atIndex(at, index);
-      const type = isJsonObject(element) ? element['type'] : undefined;
-      const kind = typeof type === 'string' && Object.hasOwn(CARD_KINDS, type) ? CARD_KINDS[type] : undefined;
-      if (!kind || !isJsonObject(element)) {
-        this.problems.error(cardAt, 'the app fails with "Card type ' + String(type) + ' doesn\'t exist"');
+      const unreadable = unreadableKind(element, CARD_KINDS, 'card');
+      if (unreadable !== undefined || !isJsonObject(element)) {
+        const type = isJsonObject(element) ? element['type'] : undefined;
+        const fails = 'the app fails with "Card type ' + typeName(type) + ' doesn\'t exist"';
+        this.problems.error(cardAt, (unreadable ? unreadable + '; ' : '') + fails);
         return;
       }
-      this.checkRecord(element, kind.fields, cardAt, CARD_RULES);
+      const kind = CARD_KINDS[element['type'] as string];
+      if (kind) {
+        this.checkRecord(element, kind.fields, cardAt, CARD_RULES);
+      }
     });
   }
 
@@ -210,23 +248,25 @@ export class DocumentShapeChecker {
     if (!Array.isArray(value)) {
       this.problems.error(
         at,
-        'must be a list of widgets; the app fails with "WidgetCollectionSerializer can only be used with an array"',
+        'must be a list of widgets, not ' +
+          describe(value) +
+          '; the app fails with "WidgetCollectionSerializer can only be used with an array"',
       );
       return;
     }
     value.forEach((element, index) => {
       const widgetAt = atIndex(at, index);
-      const type = isJsonObject(element) ? element['type'] : undefined;
-      const kind =
-        typeof type === 'string' && Object.hasOwn(WIDGET_KINDS, type) ? WIDGET_KINDS[type] : undefined;
-      if (!kind || !isJsonObject(element)) {
-        this.problems.error(
-          widgetAt,
-          'the app fails with "Cannot deserialize to Widget for type ' + String(type) + '"',
-        );
+      const unreadable = unreadableKind(element, WIDGET_KINDS, 'widget');
+      if (unreadable !== undefined || !isJsonObject(element)) {
+        const type = isJsonObject(element) ? element['type'] : undefined;
+        const fails = 'the app fails with "Cannot deserialize to Widget for type ' + typeName(type) + '"';
+        this.problems.error(widgetAt, (unreadable ? unreadable + '; ' : '') + fails);
         return;
       }
-      this.checkRecord(element, kind.fields, widgetAt);
+      const kind = WIDGET_KINDS[element['type'] as string];
+      if (kind) {
+        this.checkRecord(element, kind.fields, widgetAt);
+      }
     });
   }
 }

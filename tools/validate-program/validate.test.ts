@@ -370,7 +370,129 @@ const BROKEN: [string, (doc: JsonObject) => void, string, string][] = [
     'onboarding.cards[1].button',
     'permission "notifications"',
   ],
+  [
+    'a card type that is a list',
+    (doc) => (at(doc, CARDS + '[0]')['type'] = [[[]]]),
+    CARDS + '[0]',
+    'its type must be a text naming a card kind, not a list; the app fails with "Card type (a list) doesn\'t exist"',
+  ],
+  [
+    'a widget type that is an object',
+    (doc) => (at(doc, CARDS + '[1].widgets[1]')['type'] = { kind: 'textarea' }),
+    CARDS + '[1].widgets[1]',
+    'not an object; the app fails with "Cannot deserialize to Widget for type (an object)"',
+  ],
+  [
+    'a card without a type',
+    (doc) => delete at(doc, CARDS + '[0]')['type'],
+    CARDS + '[0]',
+    'has no type; the app fails with "Card type undefined doesn\'t exist"',
+  ],
+  [
+    'a card that is a number',
+    (doc) => ((at(doc, EXERCISE)['cards'] as JsonValue[])[0] = 7),
+    CARDS + '[0]',
+    'must be a card (an object), not a number 7',
+  ],
+  [
+    'a card list given as null',
+    (doc) => (at(doc, EXERCISE)['cards'] = null),
+    CARDS,
+    'not null; the app fails with "CardCollectionSerializer can only be used with an array"',
+  ],
+  [
+    'a widget list given as null',
+    (doc) => (at(doc, CARDS + '[1]')['widgets'] = null),
+    CARDS + '[1].widgets',
+    'not null; the app fails with "WidgetCollectionSerializer can only be used with an array"',
+  ],
+  [
+    'a card type nested thousands of levels deep',
+    (doc) => (at(doc, CARDS + '[0]')['type'] = nested(5000)),
+    CARDS + '[0].type',
+    'is nested more than 64 levels deep',
+  ],
+  [
+    'an unlisted key nested a hundred thousand levels deep',
+    (doc) => (at(doc, EXERCISE)['notes'] = { more: nested(100_000) }),
+    EXERCISE + '.notes.more',
+    'is nested more than 64 levels deep',
+  ],
+  [
+    'an exercise without cards',
+    (doc) => (at(doc, EXERCISE)['cards'] = []),
+    CARDS,
+    'has no cards; the exercise opens as an empty screen that cannot be finished, so its block never completes',
+  ],
+  [
+    'a block without exercises',
+    (doc) => (at(doc, 'blocks[0]')['exercises'] = []),
+    'blocks[0].exercises',
+    'an empty block is never completed, so the blocks after it never unlock',
+  ],
+  ['a course without blocks', (doc) => (doc['blocks'] = []), 'blocks', 'the home feed is empty'],
+  [
+    'a questionnaire exercise without cards',
+    (doc) => (at(doc, 'questionnaires[0].exercises[0]')['cards'] = []),
+    'questionnaires[0].exercises[0].cards',
+    'cannot be answered or sent',
+  ],
+  [
+    'a questionnaire without exercises',
+    (doc) => (at(doc, 'questionnaires[0]')['exercises'] = []),
+    'questionnaires[0].exercises',
+    'nothing to answer',
+  ],
+  [
+    'a diary exercise without cards',
+    (doc) => (at(doc, DIARY)['cards'] = []),
+    DIARY + '.cards',
+    'no entry can be written',
+  ],
+  [
+    'a custom exposure template without cards',
+    (doc) => (at(doc, TEMPLATE)['cards'] = []),
+    TEMPLATE + '.cards',
+    'every custom exposure opens as an empty screen',
+  ],
+  [
+    'an onboarding without cards',
+    (doc) => (at(doc, 'onboarding')['cards'] = []),
+    'onboarding.cards',
+    'has no cards; the onboarding would open straight on the block choice',
+  ],
+  [
+    'an exercise whose every card depends on earlier answers',
+    (doc) =>
+      (at(doc, EXERCISE)['cards'] = [
+        { id: 'only-for-germs', type: 'form', filterByChecklistId: 'checklist-worries', filter: ['GERMS'] },
+        { id: 'per-worry', type: 'form', refersToChecklistId: 'checklist-worries', groupName: 'each' },
+        { id: 'per-worry-too', type: 'form', groupName: 'each' },
+      ]),
+    CARDS,
+    'so for a user whose answers call for none of them the exercise opens as an empty screen',
+  ],
+  [
+    'a checklist that needs more choices than it offers',
+    (doc) => (at(doc, CARDS + '[1].widgets[0]')['minRequiredSelection'] = 4),
+    CARDS + '[1].widgets[0].minRequiredSelection',
+    'asks for at least 4 choices but offers only 3 option(s); the card can never be continued',
+  ],
+  [
+    'a checklist that needs more choices than it allows',
+    (doc) => {
+      at(doc, CARDS + '[1].widgets[0]')['minRequiredSelection'] = 2;
+      at(doc, CARDS + '[1].widgets[0]')['maxAllowedSelection'] = 1;
+    },
+    CARDS + '[1].widgets[0].minRequiredSelection',
+    'asks for at least 2 choices but allows at most 1',
+  ],
 ];
+
+/** A list nested `depth` levels deep, as JSON.parse makes it (building it by recursion would overflow). */
+function nested(depth: number): JsonValue {
+  return JSON.parse('['.repeat(depth) + ']'.repeat(depth)) as JsonValue;
+}
 
 describe('validateProgram', () => {
   it('passes the sound fixture document', () => {
@@ -380,6 +502,40 @@ describe('validateProgram', () => {
     assert.deepEqual(
       problems.map((problem) => problem.path),
       ['blocks[0].exercises[1].cards[0]'],
+    );
+  });
+
+  it('accepts a filter on a template checklist whose options are added when an exposure is made', () => {
+    const doc = createProgramFixtureJson();
+    const cards = at(doc, TEMPLATE)['cards'] as JsonObject[];
+    cards.push({
+      id: 'custom-no-rituals-{{CUSTOM_EXPOSURE_ID}}',
+      type: 'form',
+      filterByChecklistId: 'you-made-it-goals-{{CUSTOM_EXPOSURE_ID}}',
+      filter: ['DID_NOT_USE_RITUALS'],
+    });
+    assert.deepEqual(errors(validateProgram(doc, env)), []);
+    // A template checklist with options of its own is still held to them.
+    cards.push({
+      id: 'custom-rating-{{CUSTOM_EXPOSURE_ID}}',
+      type: 'form',
+      widgets: [
+        {
+          id: 'custom-rating-scale-{{CUSTOM_EXPOSURE_ID}}',
+          type: 'checklist',
+          checklistOptions: [{ uniqueLabel: 'LOW', displayValue: 'Low' }],
+        },
+      ],
+    });
+    cards.push({
+      id: 'custom-rated-{{CUSTOM_EXPOSURE_ID}}',
+      type: 'form',
+      filterByChecklistId: 'custom-rating-scale-{{CUSTOM_EXPOSURE_ID}}',
+      filter: ['HIGH'],
+    });
+    assert.deepEqual(
+      errors(validateProgram(doc, env)).map((problem) => problem.path),
+      [TEMPLATE + '.cards[5].filter[0]'],
     );
   });
 
@@ -399,6 +555,12 @@ describe('validateProgram', () => {
       );
     });
   }
+
+  it('passes a checklist whose minimum can be met with the "none" option', () => {
+    const doc = createProgramFixtureJson();
+    Object.assign(at(doc, CARDS + '[1].widgets[0]'), { minRequiredSelection: 5, noneOptionText: 'None' });
+    assert.deepEqual(errors(validateProgram(doc, env)), []);
+  });
 
   it('refuses a document that is not an object', () => {
     assert.equal(errors(validateProgram([], env)).length, 1);
@@ -440,7 +602,8 @@ describe('translation keys', () => {
 describe('npm run validate-program -- FILE', () => {
   const script = path.resolve(import.meta.dirname, '..', 'validate-program.ts');
 
-  function run(doc: JsonValue): { status: number | null; output: string } {
+  /** Runs the command on a document, given as a value or as its JSON text. */
+  function run(doc: JsonValue | string): { status: number | null; output: string } {
     const folder = mkdtempSync(path.join(tmpdir(), 'validate-program-'));
     try {
       for (const file of PROGRAM_FIXTURE_FILES) {
@@ -448,7 +611,7 @@ describe('npm run validate-program -- FILE', () => {
         writeFileSync(path.join(folder, file), '<svg/>');
       }
       const documentFile = path.join(folder, 'program.json');
-      writeFileSync(documentFile, JSON.stringify(doc));
+      writeFileSync(documentFile, typeof doc === 'string' ? doc : JSON.stringify(doc));
       const result = spawnSync(process.execPath, [script, documentFile, '--root', folder], {
         encoding: 'utf8',
       });
@@ -462,6 +625,19 @@ describe('npm run validate-program -- FILE', () => {
     const result = run(createProgramFixtureJson());
     assert.equal(result.status, 0, result.output);
     assert.match(result.output, /program\.json: valid, 1 warning/);
+  });
+
+  it('reports a deeply nested type as a problem line, not a stack trace', () => {
+    const doc = createProgramFixtureJson();
+    at(doc, CARDS + '[0]')['type'] = 'DEEP';
+    // Written as text: JSON.stringify itself gives up on nesting this deep.
+    const result = run(JSON.stringify(doc).replace('"DEEP"', '['.repeat(5000) + ']'.repeat(5000)));
+    assert.equal(result.status, 1, result.output);
+    assert.match(
+      result.output,
+      /^error blocks\[0\]\.exercises\[0\]\.cards\[0\]\.type: is nested more than 64/m,
+    );
+    assert.doesNotMatch(result.output, /RangeError|\n\s+at /);
   });
 
   it('fails on a broken document and prints the place of each problem', () => {

@@ -41,6 +41,7 @@ import {
   TextAreaWidget,
 } from '../../src/app/program/widgets.ts';
 import { DocumentShapeChecker } from './document-shape.ts';
+import { findTooDeep, MAX_DOCUMENT_DEPTH } from './nesting.ts';
 import { atIndex, atKey, type Problem, ProblemList } from './problems.ts';
 
 export interface ValidationEnv {
@@ -75,6 +76,32 @@ interface WidgetAt {
 }
 
 type WantedKind = 'checklist' | 'textarea';
+
+/**
+ * Whether the card generator shows a card whatever the user answered: it is not filtered, and the
+ * group of consecutive cards with its group name does not begin with a card repeated per choice.
+ */
+function isAlwaysShown(cards: readonly AnyCard[], index: number): boolean {
+  const card = cards[index];
+  if (!card || card.filterByChecklistId) {
+    return false;
+  }
+  let first = index;
+  while (first > 0 && card.groupName && cards[first - 1]?.groupName === card.groupName) {
+    first--;
+  }
+  return !cards[first]?.refersToChecklistId;
+}
+
+/** What a user meets in an exercise without cards, by where the exercise sits. */
+const EMPTY_EXERCISE: Readonly<Record<Area, string>> = {
+  block:
+    'the exercise opens as an empty screen that cannot be finished, so its block never completes and the blocks after it never unlock',
+  questionnaire: 'the questionnaire opens as an empty screen that cannot be answered or sent',
+  diary: 'the diary opens as an empty screen and no entry can be written',
+  template: 'every custom exposure opens as an empty screen that cannot be finished',
+  onboarding: 'the onboarding cannot be shown',
+};
 
 const VARIABLE = /\{\{\s*([^{}\s]+)\s*\}\}/g;
 
@@ -170,6 +197,7 @@ class ProgramChecks {
   }
 
   run(): void {
+    this.checkPlayable();
     this.checkUniqueIds();
     this.checkReferences();
     this.checkOptions();
@@ -181,6 +209,93 @@ class ProgramChecks {
     this.checkCustomExposureTemplate();
     this.checkAssets();
     this.checkIcons();
+  }
+
+  // Structures a user must be able to get through --------------------------
+
+  private checkPlayable(): void {
+    const program = this.program;
+    if (program.blocks.length === 0) {
+      this.problems.error('blocks', 'has no blocks; the home feed is empty and there is no course to follow');
+    }
+    program.blocks.forEach((block, index) => {
+      if (block.exercises.length === 0) {
+        this.problems.error(
+          atIndex('blocks', index) + '.exercises',
+          'has no exercises; an empty block is never completed, so the blocks after it never unlock',
+        );
+      }
+    });
+    program.questionnaires.forEach((questionnaire, index) => {
+      if (questionnaire.exercises.length === 0) {
+        this.problems.error(
+          atIndex('questionnaires', index) + '.exercises',
+          'has no exercises; the questionnaire has nothing to answer and cannot be sent',
+        );
+      }
+    });
+    program.diaries.forEach((diary, index) => {
+      if (diary.exercises.length === 0) {
+        this.problems.error(
+          atIndex('diaries', index) + '.exercises',
+          'has no exercises; no entry can be written in the diary',
+        );
+      }
+    });
+    for (const at of this.exercises) {
+      const cards = at.exercise.cards;
+      if (cards.length === 0) {
+        this.problems.error(atKey(at.path, 'cards'), 'has no cards; ' + EMPTY_EXERCISE[at.area]);
+      } else if (at.area !== 'questionnaire' && !cards.some((card, index) => isAlwaysShown(cards, index))) {
+        this.problems.error(
+          atKey(at.path, 'cards'),
+          'every card depends on earlier answers (refersToChecklistId or filterByChecklistId), so for a user whose answers call for none of them ' +
+            EMPTY_EXERCISE[at.area],
+        );
+      }
+    }
+    for (const at of this.widgets) {
+      if (at.widget instanceof ChecklistWidget) {
+        this.checkSelectionBounds(at, at.widget);
+      }
+    }
+  }
+
+  /** A checklist that asks for more choices than it can take keeps its continue button off for good. */
+  private checkSelectionBounds(at: WidgetAt, checklist: ChecklistWidget): void {
+    const minimum = checklist.minRequiredSelection;
+    const maximum = checklist.maxAllowedSelection;
+    // The "none" option always lets the card be continued.
+    if (typeof minimum !== 'number' || minimum < 1 || checklist.noneOptionText) {
+      return;
+    }
+    if (typeof maximum === 'number' && maximum > 0 && maximum < minimum) {
+      this.problems.error(
+        atKey(at.path, 'minRequiredSelection'),
+        'asks for at least ' +
+          minimum +
+          ' choices but allows at most ' +
+          maximum +
+          '; the card can never be continued',
+      );
+      return;
+    }
+    // Options filled in from other answers, typed by the user or generated for a custom exposure
+    // cannot be counted here.
+    if (checklist.allowCustomInput || checklist.getOptionsFromChecklistId || at.card.area === 'template') {
+      return;
+    }
+    const offered = checklist.checklistOptions.length;
+    if (offered < minimum) {
+      this.problems.error(
+        atKey(at.path, 'minRequiredSelection'),
+        'asks for at least ' +
+          minimum +
+          ' choices but offers only ' +
+          offered +
+          ' option(s); the card can never be continued',
+      );
+    }
   }
 
   // Identifiers ------------------------------------------------------------
@@ -486,10 +601,17 @@ class ProgramChecks {
       this.problems.error(atKey(at.path, 'filter'), 'is empty, so the card is never shown');
       return;
     }
-    const target = this.widgetsById
-      .get(card.filterByChecklistId ?? '')
-      ?.find((w) => this.inScope(w, at))?.widget;
+    const targetAt = this.widgetsById.get(card.filterByChecklistId ?? '')?.find((w) => this.inScope(w, at));
+    const target = targetAt?.widget;
     if (!(target instanceof ChecklistWidget)) {
+      return;
+    }
+    // The template's prepared checklists get their options (the block's suggestions, the user's
+    // goals and "DID_NOT_USE_RITUALS") only when a custom exposure is made from it.
+    const filledLater =
+      targetAt?.card.area === 'template' &&
+      CUSTOM_EXPOSURE_CHECKLIST_PREFIXES.some((prefix) => (target.id ?? '').startsWith(prefix));
+    if (filledLater) {
       return;
     }
     const labels = this.labelsOffered(target);
@@ -588,7 +710,10 @@ class ProgramChecks {
       return;
     }
     if (onboarding.cards.length === 0) {
-      this.problems.error('onboarding.cards', 'has no cards');
+      this.problems.error(
+        'onboarding.cards',
+        'has no cards; the onboarding would open straight on the block choice, without the introduction, the coach, the notification request or the safety notice',
+      );
     }
     const minimum = onboarding.blockSelection?.minSelectedBlocks;
     if (typeof minimum !== 'number') {
@@ -974,6 +1099,16 @@ export function validateProgram(doc: unknown, env: ValidationEnv): Problem[] {
   const problems = new ProblemList();
   if (!isJsonObject(doc)) {
     problems.error('', 'the program document must be a JSON object');
+    return problems.problems;
+  }
+  const tooDeep = findTooDeep(doc);
+  if (tooDeep !== undefined) {
+    problems.error(
+      tooDeep,
+      'is nested more than ' +
+        MAX_DOCUMENT_DEPTH +
+        ' levels deep; no program document needs that, and the app reads and copies nested values level by level',
+    );
     return problems.problems;
   }
   new DocumentShapeChecker(problems).checkRecord(doc, Program.fields, '');

@@ -1,6 +1,7 @@
 import { ActivationErrorCode } from '../core/activation-error-code.ts';
 import type { Coach } from '../backend/coach.ts';
 import type { TrialConfiguration } from '../backend/user-auth.ts';
+import { isRecord } from '../core/is-record.ts';
 
 /** A successful activation: who the user is, which backend serves them and their program. */
 export interface ActivationSuccess {
@@ -40,10 +41,6 @@ export function splitActivationCode(typed: string): TypedActivationCode {
     return { trial: (pieces[0] ?? '').toLowerCase(), code: pieces[1] ?? '' };
   }
   return { trial: DEFAULT_TRIAL, code: upper };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function isFilledText(value: unknown): value is string {

@@ -164,6 +164,32 @@ describe('ActivationService.activateUser', () => {
     expect(await storage.get('user/ocd/coach')).toBeNull();
   });
 
+  it('logs what failed, with the status and the server\'s message, never "[object Object]"', async () => {
+    const result = service.activateUser('demo-k7');
+    await remoteTrial('demo', { apiUrl: 'https://b.test/api' });
+    (await tokenRequest('https://b.test/api/v2/auth/token')).flush(
+      { message: 'Unknown activation code' },
+      { status: 401, statusText: 'Unauthorized' },
+    );
+    expect(await result).toBe(ActivationErrorCode.InvalidActivationCode);
+    const line = logs.find((entry) => entry.includes('Activation failed for trial demo'));
+    expect(line).toContain(
+      'POST https://b.test/api/v2/auth/token failed: 401 Unauthorized (Unknown activation code)',
+    );
+    expect(logs.join('\n')).not.toContain('[object Object]');
+  });
+
+  it('gives TooManyAttempts when the backend answers 429, so a right code is not called wrong', async () => {
+    const result = service.activateUser('demo-k7');
+    await remoteTrial('demo', { apiUrl: 'https://b.test/api' });
+    (await tokenRequest('https://b.test/api/v2/auth/token')).flush(
+      { message: 'Too many failed sign-in attempts; try again in 42 seconds' },
+      { status: 429, statusText: 'Too Many Requests', headers: { 'Retry-After': '42' } },
+    );
+    expect(await result).toBe(ActivationErrorCode.TooManyAttempts);
+    expect(await storage.get('user/ocd/coach')).toBeNull();
+  });
+
   it('gives InvalidActivationCode without a request for a trial configuration lacking apiUrl', async () => {
     const result = service.activateUser('demo-k7');
     await remoteTrial('demo', { name: 'demo' });

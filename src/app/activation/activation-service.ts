@@ -13,6 +13,7 @@ import {
   type ActivationResponse,
   type ActivationResult,
 } from './activation-result.ts';
+import { BackendCallFailure } from '../backend/backend-call-failure.ts';
 import { CoachService } from '../backend/coach-service.ts';
 import type { TrialConfiguration } from '../backend/user-auth.ts';
 
@@ -30,7 +31,7 @@ export class ActivationService {
   private readonly settings = inject(SettingsService);
   private readonly storage = inject(StorageService);
   private readonly coachService = inject(CoachService);
-  private readonly logger = inject(LogService).getLogger(ActivationService);
+  private readonly logger = inject(LogService).getLogger('ActivationService');
 
   async activateUser(typed: string): Promise<ActivationResult> {
     const { trial, code } = splitActivationCode(typed);
@@ -44,9 +45,13 @@ export class ActivationService {
       response = await this.activateUserOnbackend(trialConfig.apiUrl, code, appInstallationId);
       await this.coachService.setCoach(response.coach, response.programId);
     } catch (e) {
-      // Whatever went wrong (unknown code, server down, no network), the user can only try again.
-      this.logger.warn('Activation failed for trial ' + trial, errorMessage(e));
-      return ActivationErrorCode.InvalidActivationCode;
+      this.logger.warn('Activation failed for trial ' + trial + ': ' + describeFailure(e));
+      // Too many attempts says nothing about the code, so the user is told to wait rather than
+      // that the code is wrong. Whatever else went wrong (unknown code, server down, no network),
+      // the user can only try again.
+      return e instanceof BackendCallFailure && e.status === TOO_MANY_REQUESTS
+        ? ActivationErrorCode.TooManyAttempts
+        : ActivationErrorCode.InvalidActivationCode;
     }
     return {
       userInfo: { id: response.id, token: response.token },
@@ -102,9 +107,15 @@ export class ActivationService {
     if (typeof apiUrl !== 'string' || apiUrl === '') {
       throw new Error('The trial configuration has no apiUrl');
     }
-    const response = await firstValueFrom(
-      this.http.post<unknown>(apiUrl + '/v2/auth/token', { activationCode: code, appInstallationId }),
-    );
+    const url = apiUrl + '/v2/auth/token';
+    let response: unknown;
+    try {
+      response = await firstValueFrom(
+        this.http.post<unknown>(url, { activationCode: code, appInstallationId }),
+      );
+    } catch (e) {
+      throw BackendCallFailure.from(e, 'POST', url);
+    }
     return readActivationResponse(response);
   }
 
@@ -118,6 +129,17 @@ function trialFileName(trial: string): string {
   return encodeURIComponent(trial) + '.json';
 }
 
-function errorMessage(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
+const TOO_MANY_REQUESTS = 429;
+
+/** A failure as a log text: the call, its status and the server's own message when it sent one. */
+function describeFailure(e: unknown): string {
+  if (!(e instanceof Error)) {
+    return typeof e === 'string' ? e : 'unknown failure (' + typeof e + ')';
+  }
+  const body = e instanceof BackendCallFailure ? e.body : undefined;
+  const said =
+    typeof body === 'object' && body !== null && 'message' in body && typeof body.message === 'string'
+      ? ' (' + body.message + ')'
+      : '';
+  return e.message + said;
 }

@@ -2,12 +2,13 @@ import { Injectable, inject } from '@angular/core';
 import { LogService } from '../core/log-service.ts';
 import { StorageService } from '../core/storage-service.ts';
 import type { Coach } from './coach.ts';
+import { recordOrEmpty } from '../core/is-record.ts';
 
 /** The user's coach, kept per program under "user/" + program id + "/coach". */
 @Injectable({ providedIn: 'root' })
 export class CoachService {
   private readonly storage = inject(StorageService);
-  private readonly logger = inject(LogService).getLogger(CoachService);
+  private readonly logger = inject(LogService).getLogger('CoachService');
   private programId: string | null = null;
   private coach: Coach | null = null;
 
@@ -55,7 +56,7 @@ function text(value: unknown): string {
 }
 
 function coachFromJson(json: unknown): Coach {
-  const record = (typeof json === 'object' && json !== null ? json : {}) as Record<string, unknown>;
+  const record = recordOrEmpty(json);
   return {
     id: text(record['id']),
     displayName: text(record['displayName']),

@@ -1,3 +1,4 @@
+import { isRecord } from '../core/is-record.ts';
 /**
  * The backend's dates for one user, held as milliseconds since 1970-01-01 UTC. A date the backend
  * sent in a form that cannot be read is NaN: it never counts as passed, and it cannot be stored.
@@ -44,10 +45,6 @@ function toOptionalTime(value: unknown): number | null {
 function toIsoText(time: number): string {
   // toISOString refuses NaN ("Invalid time value"), so unreadable dates never reach the store.
   return new Date(time).toISOString();
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The answer of GET "v1/me", fetched at `now`. */

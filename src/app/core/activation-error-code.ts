@@ -3,6 +3,8 @@ export const ActivationErrorCode = {
   InvalidActivationCode: 1000,
   TrialNotFound: 1002,
   NetworkError: 1003,
+  /** The backend answered 429: too many attempts in a short time; the code may well be right. */
+  TooManyAttempts: 1004,
 } as const;
 
 export type ActivationErrorCode = (typeof ActivationErrorCode)[keyof typeof ActivationErrorCode];

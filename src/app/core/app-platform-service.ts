@@ -21,17 +21,22 @@ export class AppPlatformService {
     }
   }
 
-  /** On a phone the host's pause and resume; in a desktop browser, the tab being hidden and shown again. */
-  onPause(handler: () => void): void {
+  /**
+   * On a phone the host's pause and resume; in a desktop browser, the tab being hidden and shown
+   * again. The returned function stops the handling.
+   */
+  onPause(handler: () => void): () => void {
     if (this.device.isNativeDevice()) {
-      void App.addListener('pause', () => this.zone.run(handler));
-    } else {
-      document.addEventListener('visibilitychange', () => {
-        if (document.visibilityState === 'hidden') {
-          handler();
-        }
-      });
+      const listener = App.addListener('pause', () => this.zone.run(handler));
+      return () => void listener.then((handle) => handle.remove());
     }
+    const onHidden = (): void => {
+      if (document.visibilityState === 'hidden') {
+        handler();
+      }
+    };
+    document.addEventListener('visibilitychange', onHidden);
+    return () => document.removeEventListener('visibilitychange', onHidden);
   }
 
   onResume(handler: () => void): void {

@@ -7,7 +7,7 @@ import { LogService } from './log-service.ts';
 @Injectable({ providedIn: 'root' })
 export class CrashReporterService {
   private readonly device = inject(HostPlatformService);
-  private readonly logger = inject(LogService).getLogger(CrashReporterService);
+  private readonly logger = inject(LogService).getLogger('CrashReporterService');
 
   async log(message: string): Promise<void> {
     if (this.device.isNativeDevice()) {

@@ -16,7 +16,7 @@ export class GlobalErrorHandler implements ErrorHandler {
 
   // Services are taken on first use: the handler is made before most of them can exist.
   private get logger(): Logger {
-    this.loggerInstance ??= this.injector.get(LogService).getLogger(GlobalErrorHandler);
+    this.loggerInstance ??= this.injector.get(LogService).getLogger('GlobalErrorHandler');
     return this.loggerInstance;
   }
 

@@ -27,7 +27,7 @@ describe('LogService', () => {
     class AppLifecycleService {}
     const info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     const service = new LogService({ levelConfig: { level: LogLevel.Warn } });
-    const byClass = service.getLogger(AppLifecycleService);
+    const byClass = service.getLogger('AppLifecycleService');
     const byInstance = service.getLogger(new AppLifecycleService());
 
     byClass.info('hidden');

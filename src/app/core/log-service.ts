@@ -57,7 +57,7 @@ export class LogService {
       throw new Error('LogService must be set');
     }
     processInstance = service;
-    service.getLogger(LogService).debug('Static LogService initialized');
+    service.getLogger('LogService').debug('Static LogService initialized');
   }
 
   static get instance(): LogService {
@@ -66,7 +66,7 @@ export class LogService {
     }
     const fallback = new LogService();
     fallback
-      .getLogger(LogService)
+      .getLogger('LogService')
       .warn('LogService.setInstance has not been called ! - using default console logger');
     return fallback;
   }

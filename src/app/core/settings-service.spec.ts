@@ -40,6 +40,8 @@ describe('isActivationErrorCode', () => {
     [1000, true],
     [1002, true],
     [1003, true],
+    [1004, true],
+    [1005, false],
     [1001, false],
     ['1000', false],
     [{ id: 'u', token: 't' }, false],

@@ -37,7 +37,7 @@ export class StorageService {
   private readonly settings = inject(SettingsService);
   private readonly device = inject(HostPlatformService);
   private readonly factory = inject(STORE_FACTORY);
-  private readonly logger = inject(LogService).getLogger(StorageService);
+  private readonly logger = inject(LogService).getLogger('StorageService');
   private store: KeyValueStore | null = null;
   private ready = false;
 

@@ -15,7 +15,7 @@ const RIGHT_ARROW = 'ArrowRight';
 @Injectable({ providedIn: 'root' })
 export class BrowserService {
   private readonly device = inject(DeviceService);
-  private readonly logger = inject(LogService).getLogger(BrowserService);
+  private readonly logger = inject(LogService).getLogger('BrowserService');
 
   /** Left and right arrow keys page the slider back and forward; returns the way to stop listening. */
   enableSlideKeyboardNavigation(slider: KeyboardPagedSlider, renderer: Renderer2): () => void {

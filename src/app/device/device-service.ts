@@ -14,7 +14,7 @@ const BACK_BUTTON_SWALLOWER_PRIORITY = 9999;
 export class DeviceService extends HostPlatformService {
   private readonly plugins = inject(DEVICE_PLUGINS);
   private readonly platform = inject(Platform);
-  private readonly logger = inject(LogService).getLogger(DeviceService);
+  private readonly logger = inject(LogService).getLogger('DeviceService');
   private backButtonSwallower: Subscription | null = null;
 
   async getDeviceInfo(): Promise<DeviceInfo> {

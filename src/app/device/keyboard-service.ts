@@ -14,7 +14,7 @@ export const KEYBOARD_PLUGIN = new InjectionToken<
 @Injectable({ providedIn: 'root' })
 export class KeyboardService {
   private readonly keyboard = inject(KEYBOARD_PLUGIN);
-  private readonly logger = inject(LogService).getLogger(KeyboardService);
+  private readonly logger = inject(LogService).getLogger('KeyboardService');
 
   async hide(): Promise<void> {
     try {

@@ -17,7 +17,7 @@ export class NotificationService {
   private readonly injector = inject(Injector);
   private readonly http = inject(AuthHttpClient);
   private readonly plugins = inject(PUSH_PLUGINS);
-  private readonly logger = inject(LogService).getLogger(NotificationService);
+  private readonly logger = inject(LogService).getLogger('NotificationService');
   private chosen: Promise<NotificationProvider> | null = null;
   private handling = false;
   private permissionSubscription: Subscription | null = null;

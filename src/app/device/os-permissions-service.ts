@@ -14,7 +14,7 @@ export class OsPermissionsService {
   private readonly settings = inject(SettingsService);
   private readonly storage = inject(StorageService);
   private readonly plugins = inject(PUSH_PLUGINS);
-  private readonly logger = inject(LogService).getLogger(OsPermissionsService);
+  private readonly logger = inject(LogService).getLogger('OsPermissionsService');
   private readonly changes = new Subject<string>();
   private chosen: Promise<PermissionProvider> | null = null;
 

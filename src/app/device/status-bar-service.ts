@@ -16,7 +16,7 @@ export class StatusBarService {
   private readonly device = inject(DeviceService);
   private readonly router = inject(Router);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly logger = inject(LogService).getLogger(StatusBarService);
+  private readonly logger = inject(LogService).getLogger('StatusBarService');
   private colors: StatusBarColors | null = null;
 
   async initialize(colors: StatusBarColors): Promise<void> {

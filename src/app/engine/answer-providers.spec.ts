@@ -20,7 +20,7 @@ beforeEach(async () => {
 
 function generatorFor(exerciseId: string): CardGenerator {
   return new CardGenerator(
-    TestBed.inject(LogService).getLogger(CardGenerator),
+    TestBed.inject(LogService).getLogger('CardGenerator'),
     TestBed.inject(CorvaneApiService).getExercise(exerciseId),
     TestBed.inject(ChecklistAnswerProvider),
     TestBed.inject(TextAreaAnswerProvider),

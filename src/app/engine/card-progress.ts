@@ -2,12 +2,9 @@ import { AnswerOption } from './answer-option.ts';
 import type { CardItem } from './card-item.ts';
 import { cardIdentityKey, type CardIdentity } from './dynamic-card-info.ts';
 import { StoredAnswer } from './stored-answer.ts';
+import { recordOrEmpty } from '../core/is-record.ts';
 
 type JsonRecord = Record<string, unknown>;
-
-function asRecord(json: unknown): JsonRecord {
-  return typeof json === 'object' && json !== null && !Array.isArray(json) ? (json as JsonRecord) : {};
-}
 
 /** Which card a saved card progress was, and what is needed to show it again later. */
 export class CardProgressInfo implements CardIdentity {
@@ -39,7 +36,7 @@ export class CardProgressInfo implements CardIdentity {
   }
 
   static fromJson(json: unknown): CardProgressInfo {
-    const record = asRecord(json);
+    const record = recordOrEmpty(json);
     const info = new CardProgressInfo(record['originalCardId'] as string);
     if (record['title'] !== undefined) info.title = record['title'] as string;
     if (record['originalCardGroupName'] !== undefined)
@@ -100,7 +97,7 @@ export class CardProgress {
   }
 
   static fromJson(json: unknown): CardProgress {
-    const record = asRecord(json);
+    const record = recordOrEmpty(json);
     const progress = new CardProgress(CardProgressInfo.fromJson(record['card']));
     if (record['timestamp'] !== undefined) progress.timestamp = record['timestamp'] as number;
     if (record['cardIndex'] !== undefined) progress.cardIndex = record['cardIndex'] as number;

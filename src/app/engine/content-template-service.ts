@@ -5,17 +5,8 @@ import { VariableValueProvider } from './variable-value-provider.ts';
 
 /** Replaces the named variables in program texts with their values. */
 @Injectable({ providedIn: 'root' })
-export class ContentTemplateService {
-  private readonly template = new ContentTemplate(
-    inject(VariableValueProvider),
-    inject(LogService).getLogger(ContentTemplateService),
-  );
-
-  getReferencedVariableNames(text: string): string[] {
-    return this.template.getReferencedVariableNames(text);
-  }
-
-  replaceVariables(text: string): string {
-    return this.template.replaceVariables(text);
+export class ContentTemplateService extends ContentTemplate {
+  constructor() {
+    super(inject(VariableValueProvider), inject(LogService).getLogger('ContentTemplateService'));
   }
 }

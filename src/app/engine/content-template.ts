@@ -1,4 +1,5 @@
 import type { NullLogger } from '../core/logger.ts';
+import { KNOWN_CONTENT_VARIABLES, USER_SELECTED_BLOCKS_LIST_HTML } from '../program/known-names.ts';
 
 /** Gives the value text of a named variable, or fails for a name it does not know. */
 export interface VariableValueSource {
@@ -57,7 +58,7 @@ export interface SelectedBlockSummary {
 
 /** The variables the program's texts may use. */
 export class ProgramVariableValues implements VariableValueSource {
-  static readonly KNOWN_VARIABLES: readonly string[] = ['USER_SELECTED_BLOCKS_LIST_HTML'];
+  static readonly KNOWN_VARIABLES: readonly string[] = KNOWN_CONTENT_VARIABLES;
 
   private readonly selectedBlocks: () => readonly SelectedBlockSummary[];
 
@@ -67,7 +68,7 @@ export class ProgramVariableValues implements VariableValueSource {
 
   getValue(name: string): string {
     switch (name) {
-      case 'USER_SELECTED_BLOCKS_LIST_HTML':
+      case USER_SELECTED_BLOCKS_LIST_HTML:
         // Block titles are program text, so they stay markup.
         return this.selectedBlocks()
           .map((block) => '<li>' + (block.title ?? '') + '</li>')

@@ -36,7 +36,7 @@ export class CorvaneApiService {
   private readonly programService = inject(ProgramService);
   private readonly userService = inject(UserService);
   private readonly customExposureService = inject(CustomExposureService);
-  private readonly logger = inject(LogService).getLogger(CorvaneApiService);
+  private readonly logger = inject(LogService).getLogger('CorvaneApiService');
 
   private readonly userBlocksSubject = new ReplaySubject<Block[]>(1);
   private readonly blocksSubject = new ReplaySubject<UserBlockInfo[]>(1);

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { CountdownCard } from '../program/cards.ts';
+import { CountdownCard, FeedbackCard } from '../program/cards.ts';
+import { readProgram } from '../program/program.ts';
+import type { JsonObject, JsonValue } from '../program/record-fields.ts';
 import { ChecklistWidget, ContentWidget } from '../program/widgets.ts';
 import { type CustomExposure, mapCustomExposureToExercise } from './custom-exposure.ts';
-import { createEngineFixture, generatorFor, present } from './testing/engine-fixture.ts';
+import {
+  createEngineFixture,
+  createEngineFixtureJson,
+  generatorFor,
+  present,
+} from './testing/engine-fixture.ts';
 import { UserProgress } from './user-progress.ts';
 
 const record = (overrides: Partial<CustomExposure> = {}): CustomExposure => ({
@@ -95,6 +102,45 @@ describe('mapCustomExposureToExercise', () => {
       '<p>My &#123;&#123;fear&#125;&#125;</p>',
       '<ul><li>&#123;&#123; USER_SELECTED_BLOCKS_LIST_HTML &#125;&#125;</li><li>Avoid using rituals</li></ul>',
     ]);
+  });
+
+  it("escapes the title in the feedback card's messages, which are shown as markup", () => {
+    const json = createEngineFixtureJson();
+    const templateJson = json['customExposureTemplate'] as JsonObject;
+    (templateJson['cards'] as JsonValue[]).push({
+      id: 'custom-feedback-{{CUSTOM_EXPOSURE_ID}}',
+      type: 'feedback',
+      feedback: {
+        completed: ['<p>You faced {{CUSTOM_EXPOSURE_TITLE}}.</p>'],
+        notCompleted: ['<p>{{CUSTOM_EXPOSURE_TITLE}} was hard.</p>'],
+      },
+    });
+    const program = readProgram(json);
+    const block = present(program.blocks.find((candidate) => candidate.id === 'BLOCK_B1'));
+    const exercise = mapCustomExposureToExercise(
+      record({ title: '<img src=x onerror=alert(1)> {{x}}' }),
+      block.customExposure,
+      present(program.customExposureTemplate),
+    );
+    block.exercises.push(exercise);
+    const { generator } = generatorFor(
+      exercise,
+      () => new UserProgress(),
+      program.blocks,
+      () => [],
+    );
+    const feedback = generator
+      .regenerateAllCardItems()
+      .map((item) => item.card)
+      .find((card): card is FeedbackCard => card instanceof FeedbackCard);
+    expect(feedback?.feedbackText).toBe(
+      '<p>You faced &lt;img src=x onerror=alert(1)&gt; &#123;&#123;x&#125;&#125;.</p>',
+    );
+    expect(feedback?.feedback.notCompleted).toEqual([
+      '<p>&lt;img src=x onerror=alert(1)&gt; &#123;&#123;x&#125;&#125; was hard.</p>',
+    ]);
+    // The exercise title is text, not markup: shown as typed.
+    expect(exercise.title).toBe('Facing <img src=x onerror=alert(1)> {{x}}');
   });
 
   it('leaves the template unchanged', () => {

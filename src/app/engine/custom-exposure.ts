@@ -1,4 +1,12 @@
 import { CountdownCard } from '../program/cards.ts';
+import {
+  CUSTOM_EXPOSURE_DONE_GOALS_PREFIX,
+  CUSTOM_EXPOSURE_GOALS_PREFIX,
+  CUSTOM_EXPOSURE_ID_PLACEHOLDER,
+  CUSTOM_EXPOSURE_RITUALS_PREFIX,
+  CUSTOM_EXPOSURE_THOUGHTS_PREFIX,
+  CUSTOM_EXPOSURE_TITLE_PLACEHOLDER,
+} from '../program/known-names.ts';
 import { Exercise, type CustomExposureConfig } from '../program/program.ts';
 import type { JsonValue } from '../program/record-fields.ts';
 import { ChecklistOption, ChecklistWidget } from '../program/widgets.ts';
@@ -14,13 +22,12 @@ export interface CustomExposure {
   timestamp: number;
 }
 
-export const CUSTOM_EXPOSURE_ID_PLACEHOLDER = '{{CUSTOM_EXPOSURE_ID}}';
-export const CUSTOM_EXPOSURE_TITLE_PLACEHOLDER = '{{CUSTOM_EXPOSURE_TITLE}}';
 export const AVOID_RITUALS_GOAL = 'Avoid using rituals';
 const DID_NOT_USE_RITUALS = new ChecklistOption('DID_NOT_USE_RITUALS', "Didn't use rituals");
 
-// Keys of the template whose texts are markup; the user's title is escaped there only.
-const MARKUP_KEYS = new Set(['html']);
+// Keys of the template whose texts are shown as markup: the widgets' html and the feedback card's
+// closing messages. The user's title is escaped there, and only there.
+const MARKUP_KEYS = new Set(['html', 'completed', 'notCompleted']);
 
 // The card generator reads double braces in rich texts as variable names; braces the user typed
 // must stay text there instead of failing the exercise as an unknown variable.
@@ -80,21 +87,21 @@ export function mapCustomExposureToExercise(
     for (const widget of card.widgets) {
       const id = widget.id ?? '';
       if (widget instanceof ChecklistWidget) {
-        if (id.startsWith('prepare-negative-thoughts')) {
+        if (id.startsWith(CUSTOM_EXPOSURE_THOUGHTS_PREFIX)) {
           widget.checklistOptions = [
             ...widget.checklistOptions,
             ...optionsFrom(blockConfiguration?.thoughts),
           ];
-        } else if (id.startsWith('prepare-rituals')) {
+        } else if (id.startsWith(CUSTOM_EXPOSURE_RITUALS_PREFIX)) {
           widget.checklistOptions = [...widget.checklistOptions, ...optionsFrom(blockConfiguration?.rituals)];
-        } else if (id.startsWith('you-made-it-goals')) {
+        } else if (id.startsWith(CUSTOM_EXPOSURE_DONE_GOALS_PREFIX)) {
           widget.checklistOptions = [
             ...widget.checklistOptions,
             ...optionsFrom(record.goals),
             DID_NOT_USE_RITUALS.deepClone(),
           ];
         }
-      } else if (id.startsWith('time-to-goals-static-')) {
+      } else if (id.startsWith(CUSTOM_EXPOSURE_GOALS_PREFIX)) {
         (widget as { html?: string }).html =
           '<ul>' + goals.map((goal) => '<li>' + escapeForMarkup(goal) + '</li>').join('') + '</ul>';
       }

@@ -1,5 +1,6 @@
 import type { CardItem } from './card-item.ts';
 import { CardProgress } from './card-progress.ts';
+import { recordOrEmpty } from '../core/is-record.ts';
 
 type JsonRecord = Record<string, unknown>;
 
@@ -21,7 +22,7 @@ export class ExerciseProgress {
   }
 
   static fromJson(json: unknown): ExerciseProgress {
-    const record = (typeof json === 'object' && json !== null ? json : {}) as JsonRecord;
+    const record = recordOrEmpty(json) as JsonRecord;
     const progress = new ExerciseProgress(record['id'] as string);
     if (record['type'] !== undefined) progress.type = record['type'] as string;
     if (record['title'] !== undefined) progress.title = record['title'] as string;

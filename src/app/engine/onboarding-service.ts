@@ -22,7 +22,7 @@ export interface SelectedBlockSummary {
 export class OnboardingService {
   private readonly programService = inject(ProgramService);
   private readonly userService = inject(UserService);
-  private readonly logger = inject(LogService).getLogger(OnboardingService);
+  private readonly logger = inject(LogService).getLogger('OnboardingService');
 
   getOnboarding(): Onboarding | undefined {
     return this.programService.getCurrentProgram().onboarding;

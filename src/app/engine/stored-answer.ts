@@ -4,6 +4,7 @@ import { ChecklistAnswer } from './checklist-answer.ts';
 import { EmptyAnswer } from './empty-answer.ts';
 import { TextAreaAnswer } from './text-area-answer.ts';
 import type { WidgetAnswer } from './widget-answer.ts';
+import { recordOrEmpty } from '../core/is-record.ts';
 
 /** One element of a stored answer: an option key (null for typed text) and its text. */
 export interface StoredAnswerValue {
@@ -75,7 +76,7 @@ export class StoredAnswer {
   }
 
   static fromJson(json: unknown): StoredAnswer {
-    const record = (typeof json === 'object' && json !== null ? json : {}) as {
+    const record = recordOrEmpty(json) as {
       timestamp?: unknown;
       value?: unknown;
       widgetId?: unknown;

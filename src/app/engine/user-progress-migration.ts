@@ -1,11 +1,8 @@
 import { uniqueIdFromValue } from './helpers.ts';
 import { UserProgress } from './user-progress.ts';
+import { isRecord } from '../core/is-record.ts';
 
 type JsonRecord = Record<string, unknown>;
-
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? value : [];

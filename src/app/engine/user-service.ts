@@ -22,7 +22,7 @@ export function userProgressKey(programId: string): string {
 @Injectable({ providedIn: 'root' })
 export class UserService {
   private readonly storage = inject(StorageService);
-  private readonly logger = inject(LogService).getLogger(UserService);
+  private readonly logger = inject(LogService).getLogger('UserService');
   private programId: string | undefined;
   private userProgress = new UserProgress();
 

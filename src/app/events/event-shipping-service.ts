@@ -19,7 +19,7 @@ export class EventShippingService extends EventShipper {
         return { status: response.status, statusText: response.statusText, body: response.body };
       },
       isNetworkConnected$: inject(NetworkService).isNetworkConnected$,
-      logger: inject(LogService).getLogger(EventShippingService),
+      logger: inject(LogService).getLogger('EventShippingService'),
     });
   }
 }

@@ -15,7 +15,7 @@ export class UserEventsService {
   private readonly authContext = inject(AuthContext);
   private readonly store = inject(UserEventsStore);
   private readonly device = inject(DeviceService);
-  private readonly logger = inject(LogService).getLogger(UserEventsService);
+  private readonly logger = inject(LogService).getLogger('UserEventsService');
 
   /** The promise settles once the event is stored or dropped; callers need not wait for it. */
   recordEvent(type: string, data?: object): Promise<void> {

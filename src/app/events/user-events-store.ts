@@ -7,6 +7,6 @@ import { EventStore } from './event-store.ts';
 @Injectable({ providedIn: 'root' })
 export class UserEventsStore extends EventStore {
   constructor() {
-    super(inject(StorageService), inject(LogService).getLogger(UserEventsStore));
+    super(inject(StorageService), inject(LogService).getLogger('UserEventsStore'));
   }
 }

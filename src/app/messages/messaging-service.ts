@@ -22,7 +22,7 @@ export class MessagingService {
   private readonly http = inject(AuthHttpClient);
   private readonly storage = inject(StorageService);
   private readonly userSettings = inject(UserSettingsService);
-  private readonly logger = inject(LogService).getLogger(MessagingService);
+  private readonly logger = inject(LogService).getLogger('MessagingService');
 
   private programId: string | null = null;
   /** The list subscribers hold; a sent message is appended to it in place. */

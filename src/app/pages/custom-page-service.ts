@@ -20,7 +20,7 @@ export const CUSTOM_PAGES_DOCUMENT_URL = PROGRAM_ASSETS_FOLDER + 'custom-pages.j
 @Injectable({ providedIn: 'root' })
 export class CustomPageService {
   private readonly http = inject(HttpClient);
-  private readonly logger = inject(LogService).getLogger(CustomPageService);
+  private readonly logger = inject(LogService).getLogger('CustomPageService');
 
   private currentProgramId: string | null = null;
   private currentProgramPagesModel: CustomPagesDocument | null = null;

@@ -17,6 +17,7 @@ import {
   recordField,
   textField,
   textsField,
+  typeName,
   writeJson,
 } from './record-fields.ts';
 import {
@@ -317,7 +318,7 @@ export function readCard(json: unknown): AnyCard {
   const type = isJsonObject(json) ? json['type'] : undefined;
   const kind = typeof type === 'string' && Object.hasOwn(CARD_KINDS, type) ? CARD_KINDS[type] : undefined;
   if (!kind) {
-    throw new Error('Card type ' + String(type) + " doesn't exist");
+    throw new Error('Card type ' + typeName(type) + " doesn't exist");
   }
   return kind.fromJson(json);
 }

@@ -1,8 +1,10 @@
 /**
  * Names that the program document and the app's code must agree on. The
- * document validator checks the document against them, and the app's own code
- * can import them rather than repeat the texts.
+ * document validator checks the document against them, and the app's code
+ * imports them rather than repeating the texts.
  */
+import { ILLUSTRATIONS_FOLDER } from '../ui/illustration/illustration-folder.ts';
+import { ILLUSTRATION_DOTS } from '../ui/illustration/illustration-dots.ts';
 
 /** Glyphs of the "lum-icons" font (drawn as the class "icon-" + name). */
 export const KNOWN_ICON_NAMES: readonly string[] = [
@@ -43,33 +45,27 @@ export const KNOWN_ICON_NAMES: readonly string[] = [
 ];
 
 /** Illustrations with their own dot arrangement; any other name is drawn without dots. */
-export const ILLUSTRATIONS_WITH_DOTS: readonly string[] = [
-  'lumenvale',
-  'people',
-  'reminder',
-  'calendar',
-  'group-chat',
-  'chat',
-  'mountain',
-  'thought',
-  'mobile-look',
-];
+export const ILLUSTRATIONS_WITH_DOTS: readonly string[] = Object.keys(ILLUSTRATION_DOTS);
 
 /** Illustrations are pictures at this folder + name + ".svg". */
-export const ILLUSTRATIONS_FOLDER = 'assets/illustrations/';
+export { ILLUSTRATIONS_FOLDER };
 
 /** Variables that content texts of exercise cards may name in double braces. */
-export const KNOWN_CONTENT_VARIABLES: readonly string[] = ['USER_SELECTED_BLOCKS_LIST_HTML'];
+export const USER_SELECTED_BLOCKS_LIST_HTML = 'USER_SELECTED_BLOCKS_LIST_HTML';
+export const KNOWN_CONTENT_VARIABLES: readonly string[] = [USER_SELECTED_BLOCKS_LIST_HTML];
 
 /** Placeholders of the custom exposure template, replaced literally when an exposure is made. */
 export const CUSTOM_EXPOSURE_ID_PLACEHOLDER = '{{CUSTOM_EXPOSURE_ID}}';
 export const CUSTOM_EXPOSURE_TITLE_PLACEHOLDER = '{{CUSTOM_EXPOSURE_TITLE}}';
 
 /** Beginnings of the template's widget ids that are filled when a custom exposure is made. */
+export const CUSTOM_EXPOSURE_THOUGHTS_PREFIX = 'prepare-negative-thoughts';
+export const CUSTOM_EXPOSURE_RITUALS_PREFIX = 'prepare-rituals';
+export const CUSTOM_EXPOSURE_DONE_GOALS_PREFIX = 'you-made-it-goals';
 export const CUSTOM_EXPOSURE_CHECKLIST_PREFIXES: readonly string[] = [
-  'prepare-negative-thoughts',
-  'prepare-rituals',
-  'you-made-it-goals',
+  CUSTOM_EXPOSURE_THOUGHTS_PREFIX,
+  CUSTOM_EXPOSURE_RITUALS_PREFIX,
+  CUSTOM_EXPOSURE_DONE_GOALS_PREFIX,
 ];
 export const CUSTOM_EXPOSURE_GOALS_PREFIX = 'time-to-goals-static-';
 

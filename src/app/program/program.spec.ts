@@ -199,6 +199,41 @@ describe('reading the program document', () => {
       { blocks: [{ exercises: [{ cards: [{ type: 'form', widgets: [{ id: 'w', type: 'slider' }] }] }] }] },
       'Cannot deserialize to Widget for type slider - JSON : {"id":"w","type":"slider"}',
     ],
+    [
+      'a card list given as null',
+      { onboarding: { cards: null } },
+      'CardCollectionSerializer can only be used with an array',
+    ],
+    [
+      'a widget list given as null',
+      { blocks: [{ exercises: [{ cards: [{ type: 'form', widgets: null }] }] }] },
+      'WidgetCollectionSerializer can only be used with an array',
+    ],
+    [
+      'a card type that is a list nested thousands deep',
+      { onboarding: { cards: [{ type: JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as unknown }] } },
+      "Card type (a list) doesn't exist",
+    ],
+    [
+      'a widget that is nested thousands deep',
+      {
+        blocks: [
+          {
+            exercises: [
+              {
+                cards: [
+                  {
+                    type: 'form',
+                    widgets: [{ type: { deep: JSON.parse('['.repeat(5000) + ']'.repeat(5000)) as unknown } }],
+                  },
+                ],
+              },
+            ],
+          },
+        ],
+      },
+      'Cannot deserialize to Widget for type (an object) - JSON : (an object nested too deeply to show)',
+    ],
   ])('fails on %s with its exact message', (_name, json, message) => {
     expect(() => readProgram(json)).toThrow(new Error(message));
   });

@@ -1,3 +1,4 @@
+import { isRecord } from '../core/is-record.ts';
 /**
  * The small machinery behind every record of the program model: each record
  * class lists its JSON keys once, and reading, writing and deep copies are driven
@@ -40,7 +41,43 @@ export interface RecordType<T = unknown> {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return isRecord(value);
+}
+
+/** The JSON kind of a value, for messages: never its text form, which may be huge or nested without end. */
+export function jsonKindOf(value: unknown): string {
+  if (value === null) {
+    return 'null';
+  }
+  if (Array.isArray(value)) {
+    return 'a list';
+  }
+  switch (typeof value) {
+    case 'string':
+      return 'a text';
+    case 'number':
+      return 'a number';
+    case 'boolean':
+      return 'true or false';
+    case 'object':
+      return 'an object';
+    default:
+      return 'nothing';
+  }
+}
+
+/** A `type` as it appears in a read failure: a list or object by its kind, never its (possibly endless) text. */
+export function typeName(type: unknown): string {
+  return typeof type === 'object' && type !== null ? '(' + jsonKindOf(type) + ')' : String(type);
+}
+
+/** JSON text for a message, or a note when the value is nested too deeply to be written. */
+export function jsonForMessage(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return '(' + jsonKindOf(value) + ' nested too deeply to show)';
+  }
 }
 
 /** A separate copy of plain JSON-like data, so copies never share lists or objects. */
@@ -162,7 +199,10 @@ export function applyJson(target: object, json: unknown, fields: readonly FieldS
     if (value === undefined) {
       continue;
     }
-    record[field.key] = value === null ? null : field.read(value);
+    // A card or widget list given as null would be kept as null and break every screen that walks
+    // it, so it goes to its reader, which refuses anything but a list.
+    const isCollection = field.shape === 'cards' || field.shape === 'widgets';
+    record[field.key] = value === null && !isCollection ? null : field.read(value);
   }
 }
 

@@ -4,6 +4,7 @@ import {
   type FieldSpec,
   fieldsOf,
   isJsonObject,
+  jsonForMessage,
   type JsonObject,
   type JsonValue,
   kindField,
@@ -13,6 +14,7 @@ import {
   recordListField,
   textField,
   textsField,
+  typeName,
   writeJson,
 } from './record-fields.ts';
 
@@ -281,7 +283,7 @@ export class WidgetCollectionSerializer {
       typeof type === 'string' && Object.hasOwn(WIDGET_KINDS, type) ? WIDGET_KINDS[type] : undefined;
     if (!kind) {
       throw new Error(
-        'Cannot deserialize to Widget for type ' + String(type) + ' - JSON : ' + JSON.stringify(json),
+        'Cannot deserialize to Widget for type ' + typeName(type) + ' - JSON : ' + jsonForMessage(json),
       );
     }
     return kind.fromJson(json);

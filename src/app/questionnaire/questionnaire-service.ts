@@ -17,7 +17,7 @@ export interface QuestionnaireSaveResult {
 export class QuestionnaireService {
   private readonly http = inject(AuthHttpClient);
   private readonly userSettings = inject(UserSettingsService);
-  private readonly logger = inject(LogService).getLogger(QuestionnaireService);
+  private readonly logger = inject(LogService).getLogger('QuestionnaireService');
   private readonly available = new BehaviorSubject(false);
   private settingsSubscription: Subscription | null = null;
 

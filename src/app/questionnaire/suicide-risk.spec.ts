@@ -1,14 +1,16 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { AnswerOption } from '../engine/answer-option.ts';
 import { ChecklistAnswer } from '../engine/checklist-answer.ts';
 import { EmptyAnswer } from '../engine/empty-answer.ts';
 import type { WidgetAnswer } from '../engine/widget-answer.ts';
+import { readProgram } from '../program/program.ts';
 import { ChecklistWidget } from '../program/widgets.ts';
 import {
   DO_NOT_HAVE_THOUGHTS_OF_SUICIDE_OR_DEATH_ANSWER_KEY,
   QIDS_SR_SUICIDAL_QUESTION_CHECKLIST_ID,
-  isUserShowingRiskOfSuicide,
-} from './suicide-risk.ts';
+} from '../program/known-names.ts';
+import { isUserShowingRiskOfSuicide } from './suicide-risk.ts';
 
 const NO_THOUGHTS = new AnswerOption(DO_NOT_HAVE_THOUGHTS_OF_SUICIDE_OR_DEATH_ANSWER_KEY, 'No thoughts');
 const SOME_THOUGHTS = new AnswerOption('I_SOMETIMES_FEEL_THAT_LIFE_IS_NOT_WORTH_LIVING', 'Sometimes');
@@ -41,5 +43,23 @@ describe('isUserShowingRiskOfSuicide', () => {
 
   it.each(cases)('%s', (_name, answers, atRisk) => {
     expect(isUserShowingRiskOfSuicide(answers)).toBe(atRisk);
+  });
+
+  it('sends every answer of the shipped safety question but the first to the safety page', () => {
+    const program = readProgram(JSON.parse(readFileSync('src/assets/program/program.json', 'utf8')));
+    const question = program.questionnaires
+      .find((questionnaire) => questionnaire.type === 'weekly')
+      ?.exercises[0]?.cards[0]?.getChecklists()
+      .find((checklist) => checklist.id === QIDS_SR_SUICIDAL_QUESTION_CHECKLIST_ID);
+    const options = question?.checklistOptions ?? [];
+    expect(options.length).toBeGreaterThan(2);
+    const atRisk = options.map((option) =>
+      isUserShowingRiskOfSuicide([
+        new ChecklistAnswer(question!, [
+          new AnswerOption(option.uniqueLabel ?? '', option.displayValue ?? ''),
+        ]),
+      ]),
+    );
+    expect(atRisk).toEqual(options.map((_option, index) => index > 0));
   });
 });

@@ -1,11 +1,9 @@
 import { ChecklistAnswer } from '../engine/checklist-answer.ts';
 import type { WidgetAnswer } from '../engine/widget-answer.ts';
-
-/** The checklist of the weekly questionnaire that asks about thoughts of suicide or death. */
-export const QIDS_SR_SUICIDAL_QUESTION_CHECKLIST_ID = 'weekly-survey-3-thoughts-of';
-
-/** The key the first option of that checklist must carry: the one answer that is not a risk. */
-export const DO_NOT_HAVE_THOUGHTS_OF_SUICIDE_OR_DEATH_ANSWER_KEY = 'I_DO_NOT_THINK_OF_SUICIDE_OR_DEATH';
+import {
+  DO_NOT_HAVE_THOUGHTS_OF_SUICIDE_OR_DEATH_ANSWER_KEY,
+  QIDS_SR_SUICIDAL_QUESTION_CHECKLIST_ID,
+} from '../program/known-names.ts';
 
 /**
  * At risk unless the first option chosen in the safety question is "no thoughts of suicide or

@@ -27,7 +27,7 @@ import { StorageService } from '../core/storage-service.ts';
 /** The start-up, sign-in, pause and resume sequences; it keeps no state of its own. */
 @Injectable({ providedIn: 'root' })
 export class AppLifecycleService {
-  private readonly logger = inject(LogService).getLogger(AppLifecycleService);
+  private readonly logger = inject(LogService).getLogger('AppLifecycleService');
   private readonly settings = inject(SettingsService);
   private readonly storage = inject(StorageService);
   private readonly statusBar = inject(StatusBarService);

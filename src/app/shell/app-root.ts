@@ -20,7 +20,7 @@ import { errorText } from '../core/key-value-store.ts';
 })
 export class AppRoot implements OnInit {
   private readonly logService = inject(LogService);
-  private readonly logger = this.logService.getLogger(AppRoot);
+  private readonly logger = this.logService.getLogger('AppRoot');
   private readonly lifecycle = inject(AppLifecycleService);
   private readonly platform = inject(AppPlatformService);
   private readonly nav = inject(NavController);

@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { exerciseInProgramGuard } from './exercise-in-program-guard.ts';
 import { rootGuards } from './root-guards.ts';
 
 export const routes: Routes = [
@@ -58,6 +59,7 @@ export const routes: Routes = [
   },
   {
     path: 'exercise/:exerciseId',
+    canActivate: [exerciseInProgramGuard],
     loadComponent: () => import('../player/exercise/exercise-screen.ts').then((m) => m.ExerciseScreen),
   },
   {
@@ -94,4 +96,6 @@ export const routes: Routes = [
     path: 'dev/form-showcase',
     loadComponent: () => import('../dev/form-showcase-screen.ts').then((m) => m.FormShowcaseScreen),
   },
+  // A mistyped or stale address goes to the tab bar, whose guards decide where the user belongs.
+  { path: '**', redirectTo: '/tabs' },
 ];

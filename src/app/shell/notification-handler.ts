@@ -17,7 +17,7 @@ export class NotificationHandler {
   private readonly events = inject(UserEventsService);
   private readonly messaging = inject(MessagingService);
   private readonly nav = inject(NavController);
-  private readonly logger = inject(LogService).getLogger(NotificationHandler);
+  private readonly logger = inject(LogService).getLogger('NotificationHandler');
 
   async onNewNotification(notification: PushNotification): Promise<void> {
     this.logger.info('New push notification received : ', notification);

@@ -11,7 +11,7 @@ export class OsBadgeService {
   private readonly device = inject(DeviceService);
   private readonly messaging = inject(MessagingService);
   private readonly questionnaire = inject(QuestionnaireService);
-  private readonly logger = inject(LogService).getLogger(OsBadgeService);
+  private readonly logger = inject(LogService).getLogger('OsBadgeService');
   private subscription: Subscription | null = null;
 
   setUp(): void {

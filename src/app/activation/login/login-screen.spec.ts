@@ -179,6 +179,10 @@ describe('LoginScreen', () => {
     [ActivationErrorCode.InvalidActivationCode, 'That’s not quite right. Try again?'],
     [ActivationErrorCode.TrialNotFound, 'Code not found'],
     [ActivationErrorCode.NetworkError, 'Network Error'],
+    [
+      ActivationErrorCode.TooManyAttempts,
+      'Too many tries in a short time. Please wait a minute, then enter your code again.',
+    ],
   ])('shows the message for the error code %s and signs nobody in', async (code, text) => {
     await type('demo-k7');
     activateUser.mockResolvedValue(code);

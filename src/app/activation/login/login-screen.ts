@@ -16,6 +16,7 @@ const ERROR_MESSAGE_KEYS: Record<ActivationErrorCode, string> = {
   [ActivationErrorCode.InvalidActivationCode]: 'ACTIVATION.ERROR_INVALID_ACTIVATION_CODE',
   [ActivationErrorCode.TrialNotFound]: 'ACTIVATION.ERROR_TRIAL_NOT_FOUND',
   [ActivationErrorCode.NetworkError]: 'ACTIVATION.ERROR_NETWORK',
+  [ActivationErrorCode.TooManyAttempts]: 'ACTIVATION.ERROR_TOO_MANY_ATTEMPTS',
 };
 
 const ENTER_KEY_CODE = 13;
@@ -40,7 +41,7 @@ export class LoginScreen {
   private readonly nav = inject(NavController);
   private readonly device = inject(DeviceService);
   private readonly keyboard = inject(KeyboardService);
-  private readonly logger = inject(LogService).getLogger(LoginScreen);
+  private readonly logger = inject(LogService).getLogger('LoginScreen');
 
   /** What the user typed, unchanged: it is shown in capitals but upper-cased only when sent. */
   readonly activationCode = signal('');

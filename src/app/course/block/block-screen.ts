@@ -37,7 +37,7 @@ export class BlockScreen {
   private readonly modals = inject(ModalController);
   private readonly userEvents = inject(UserEventsService);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly logger = inject(LogService).getLogger(BlockScreen);
+  private readonly logger = inject(LogService).getLogger('BlockScreen');
 
   private readonly content = viewChild(IonContent);
 

@@ -26,13 +26,17 @@ import { BlockCardComponent } from './block-card.ts';
   styles: `
     :host {
       display: block;
+      height: 100%;
       min-width: 0;
     }
     .tile {
       position: relative;
-      display: block;
+      display: flex;
+      flex-direction: column;
       width: 100%;
-      height: 140px;
+      height: 100%;
+      /* A long title makes the tile taller rather than being cut at a narrow width. */
+      min-height: 140px;
       padding: 0;
       overflow: hidden;
       border: 0;

@@ -1,9 +1,9 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { Router } from '@angular/router';
+import { NavigationEnd, Router } from '@angular/router';
 import { IonContent, IonRippleEffect, NavController, Platform } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
+import { filter, type Subscription } from 'rxjs';
 import { AuthContext } from '../../backend/auth-context.ts';
 import { LogService } from '../../core/log-service.ts';
 import { DeviceService } from '../../device/device-service.ts';
@@ -50,7 +50,7 @@ export class HomeScreen {
   private readonly device = inject(DeviceService);
   private readonly userEvents = inject(UserEventsService);
   private readonly customPages = inject(CustomPageService);
-  private readonly logger = inject(LogService).getLogger(HomeScreen);
+  private readonly logger = inject(LogService).getLogger('HomeScreen');
 
   protected readonly nextExercise = signal<UserExerciseInfo | undefined>(undefined);
   protected readonly blocks = signal<UserBlockInfo[]>([]);
@@ -63,6 +63,7 @@ export class HomeScreen {
   });
 
   private backButton: Subscription | null = null;
+  private isShown = false;
 
   constructor() {
     this.engine.nextExercise$.pipe(takeUntilDestroyed()).subscribe((next) => {
@@ -78,7 +79,15 @@ export class HomeScreen {
       this.nextExercise.set(next);
     });
     this.engine.blocks$.pipe(takeUntilDestroyed()).subscribe((blocks) => this.blocks.set(blocks));
+    this.followEntriesFromOutsideTheTabs();
+    inject(DestroyRef).onDestroy(() => this.leave());
     // The safety page must open without a connection, so its document is read while there is one.
+    if (this.authContext.isAuthenticated()) {
+      this.readSafetyPageAhead();
+    }
+  }
+
+  private readSafetyPageAhead(): void {
     void this.customPages
       .getProgramPages(this.programId())
       .catch((e: unknown) =>
@@ -87,7 +96,42 @@ export class HomeScreen {
   }
 
   ionViewWillEnter(): void {
-    this.backButton?.unsubscribe();
+    this.enter();
+  }
+
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  async onCustomPageClick(): Promise<void> {
+    await this.nav.navigateForward(['custom', this.programId(), SAFETY_PAGE_ID]);
+  }
+
+  /**
+   * A page of a tab hears its own outlet only: coming back from a screen outside the tab bar (a
+   * block, an exercise, the safety page) enters this screen again without telling it, so the
+   * arrival at its path counts as entering too. Entering twice in a row counts once.
+   */
+  private followEntriesFromOutsideTheTabs(): void {
+    this.router.events
+      .pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        takeUntilDestroyed(),
+      )
+      .subscribe((event) => {
+        if (pathOf(event.urlAfterRedirects) === HOME_PATH) {
+          this.enter();
+        } else {
+          this.leave();
+        }
+      });
+  }
+
+  private enter(): void {
+    if (this.isShown) {
+      return;
+    }
+    this.isShown = true;
     this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, (processNext) => {
       if (this.router.url === HOME_PATH) {
         void this.device.exitApp();
@@ -98,16 +142,20 @@ export class HomeScreen {
     void this.userEvents.recordPageOpenedEvent(PageName.HomePage);
   }
 
-  ionViewWillLeave(): void {
+  private leave(): void {
+    if (!this.isShown) {
+      return;
+    }
+    this.isShown = false;
     this.backButton?.unsubscribe();
     this.backButton = null;
-  }
-
-  async onCustomPageClick(): Promise<void> {
-    await this.nav.navigateForward(['custom', this.programId(), SAFETY_PAGE_ID]);
   }
 
   private programId(): string {
     return this.authContext.currentUserInfo.enrolledIn.programId;
   }
+}
+
+function pathOf(url: string): string {
+  return url.split(/[?#]/)[0] ?? url;
 }

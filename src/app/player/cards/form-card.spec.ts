@@ -173,12 +173,17 @@ describe('lum-t-form on a card answered before', () => {
     expect(nextDisabled()).toBe(false);
   });
 
-  it('an emptied checklist given back by the holder shows the none option ticked, and it can be unticked', async () => {
+  it('an emptied checklist shown again after its page was left shows the none option ticked, and it can be unticked', async () => {
     await renderAnswered();
     box('0').click();
     await fixture.whenStable();
-    // The exercise screen hands the page its answers again in a new list after regenerating.
+    // The holder hands every answer back as a new list; the page is left (and stored), then shown again.
     fixture.componentRef.setInput('value', [...(fixture.componentInstance.value() as WidgetAnswer[])]);
+    await fixture.whenStable();
+    expect(box('noneOption').checked).toBe(false);
+    fixture.componentRef.setInput('disabled', true);
+    await fixture.whenStable();
+    fixture.componentRef.setInput('disabled', false);
     await fixture.whenStable();
     expect(box('noneOption').checked).toBe(true);
     expect(answer().isNoneOptionSelected).toBe(true);

@@ -2,11 +2,13 @@ import {
   ChangeDetectionStrategy,
   Component,
   computed,
+  effect,
   input,
   linkedSignal,
   model,
   output,
   signal,
+  untracked,
 } from '@angular/core';
 import type { CardContext } from '../../engine/card-context.ts';
 import type { ChecklistAnswer } from '../../engine/checklist-answer.ts';
@@ -68,13 +70,37 @@ export class FormCardComponent {
   /** Set by the holder, and by the form itself while a custom-item input is in use. */
   protected readonly nextButtonOff = linkedSignal(() => this.disableNextButton());
   private readonly customInputsValues = signal<CustomInputEntry[]>([]);
-  /** The value this form produced last; only a value written by the holder gets the none-option rule. */
-  private ownValue: WidgetAnswer[] | undefined;
+  /**
+   * Whether the user changed the answers during this visit of the page. Answers shown again after
+   * the page was left (and stored) get the none-option rule; answers the user just emptied do not.
+   */
+  private readonly editedHere = linkedSignal({ source: this.disabled, computation: () => false });
 
-  protected readonly widgetItems = computed(() => {
-    const value = this.value();
-    return buildWidgetItems(this.card(), value, this.isDirty() && value !== this.ownValue);
-  });
+  protected readonly widgetItems = computed(() =>
+    buildWidgetItems(this.card(), this.value(), this.isDirty() && !this.editedHere()),
+  );
+
+  constructor() {
+    // A none option ticked by the rule is part of the answers: the holder gets them as a new value.
+    effect(() => {
+      const items = this.widgetItems();
+      if (items.some((item) => item.noneOptionApplied)) {
+        const value = untracked(() => this.value()) ?? [];
+        const replaced = new Map(
+          items.filter((item) => item.noneOptionApplied).map((item) => [item.answer.widgetId, item.answer]),
+        );
+        const known = new Set(value.map((answer) => answer.widgetId));
+        untracked(() =>
+          this.value.set([
+            ...value.map((answer) => replaced.get(answer.widgetId) ?? answer),
+            ...items
+              .filter((item) => item.noneOptionApplied && !known.has(item.answer.widgetId))
+              .map((item) => item.answer),
+          ]),
+        );
+      }
+    });
+  }
   protected readonly illustrations = computed(() =>
     this.card().widgets.filter(
       (widget): widget is AnimatedIllustrationWidget => widget instanceof AnimatedIllustrationWidget,
@@ -127,7 +153,7 @@ export class FormCardComponent {
     const answers = this.widgetItems().map((item, position) => (position === index ? answer : item.answer));
     // An answer the user just emptied must stay empty: the none option is ticked only for what
     // was stored before.
-    this.ownValue = answers;
+    this.editedHere.set(true);
     this.value.set(answers);
   }
 

@@ -91,8 +91,9 @@ describe('form card continue rules', () => {
     const items = buildWidgetItems(min2None, value, true);
     const answer = items[1]?.answer;
     expect(answer instanceof ChecklistAnswer && answer.isNoneOptionSelected).toBe(true);
-    // The flag sits on the stored answer itself, so it travels with the card item.
-    expect((value[1] as ChecklistAnswer).isNoneOptionSelected).toBe(true);
+    expect(items[1]?.noneOptionApplied).toBe(true);
+    // The given answers are left as they are; the ticked one is a new answer.
+    expect((value[1] as ChecklistAnswer).isNoneOptionSelected).toBe(false);
     expect(isNextButtonDisabled(min2None, value, items, false)).toBe(false);
   });
 

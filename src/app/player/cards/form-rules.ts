@@ -9,6 +9,8 @@ import { type AnyWidget, ChecklistWidget, TextAreaWidget } from '../../program/w
 export interface WidgetItem {
   widget: AnyWidget;
   answer: WidgetAnswer;
+  /** The none-option rule gave this answer: the holder should keep it in place of its own. */
+  noneOptionApplied?: boolean;
 }
 
 /** The text typed into a checklist's custom-item input and not yet added. */
@@ -29,10 +31,14 @@ export function freshAnswerFor(widget: AnyWidget): WidgetAnswer {
 
 /**
  * A card answered before whose checklist was left empty shows that checklist's none option
- * ticked. The flag is set on the answer itself so that it travels with the card item's answers.
- * Returns whether the flag was newly set.
+ * ticked: the answer with the flag set, as a new answer (the given one is left as it is), or null
+ * when the rule does not apply.
  */
-export function applyNoneOptionRule(answer: WidgetAnswer, widget: AnyWidget, isDirty: boolean): boolean {
+export function applyNoneOptionRule(
+  answer: WidgetAnswer,
+  widget: AnyWidget,
+  isDirty: boolean,
+): ChecklistAnswer | null {
   if (
     isDirty &&
     answer instanceof ChecklistAnswer &&
@@ -41,10 +47,9 @@ export function applyNoneOptionRule(answer: WidgetAnswer, widget: AnyWidget, isD
     widget instanceof ChecklistWidget &&
     (widget.noneOptionText ?? '') !== ''
   ) {
-    answer.isNoneOptionSelected = true;
-    return true;
+    return new ChecklistAnswer(answer.widget, [], true);
   }
-  return false;
+  return null;
 }
 
 /** One entry per widget, in the card's order, each with its answer from the value or a fresh one. */
@@ -56,12 +61,8 @@ export function buildWidgetItems(
   const answers = value ?? [];
   return card.widgets.map((widget) => {
     const answer = answers.find((candidate) => candidate.widgetId === widget.id) ?? freshAnswerFor(widget);
-    if (applyNoneOptionRule(answer, widget, isDirty) && answer instanceof ChecklistAnswer) {
-      // The checklist may already hold this very object, emptied by the user: a new one makes it
-      // show the none option instead of keeping its old look over a changed answer.
-      return { widget, answer: new ChecklistAnswer(answer.widget, [], true) };
-    }
-    return { widget, answer };
+    const ticked = applyNoneOptionRule(answer, widget, isDirty);
+    return ticked ? { widget, answer: ticked, noneOptionApplied: true } : { widget, answer };
   });
 }
 

@@ -23,7 +23,7 @@ import { type ConfettiLauncher, runCelebration } from './celebration-burst.ts';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CelebrationComponent implements OnDestroy {
-  private readonly logger = inject(LogService).getLogger(CelebrationComponent);
+  private readonly logger = inject(LogService).getLogger('CelebrationComponent');
   readonly message = input<string | null | undefined>('');
   readonly animationEnd = output<void>();
 

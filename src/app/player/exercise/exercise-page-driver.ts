@@ -1,18 +1,22 @@
 import type { CardItem } from '../../engine/card-item.ts';
 import { ChecklistAnswer } from '../../engine/checklist-answer.ts';
 import type { WidgetAnswer } from '../../engine/widget-answer.ts';
-import type { ExerciseScreen } from './exercise-screen.ts';
+import { ExercisePlayback } from './exercise-playback.ts';
 import { FakeSlides } from './fake-slides.ts';
 
-/** Plays one exercise screen without a view: swipes, continue presses and typed answers. */
+/**
+ * Plays one exercise without a view: swipes, continue presses and typed answers, on the same
+ * playback the exercise screen shows.
+ */
 export class ExercisePageDriver {
-  readonly screen: ExerciseScreen;
+  readonly playback: ExercisePlayback;
   private initialised = false;
   private exited = false;
   private slides: FakeSlides | undefined;
 
-  constructor(screen: ExerciseScreen) {
-    this.screen = screen;
+  /** Takes the playback itself, or a screen showing one. */
+  constructor(target: ExercisePlayback | { readonly playback: ExercisePlayback }) {
+    this.playback = target instanceof ExercisePlayback ? target : target.playback;
   }
 
   async init(): Promise<void> {
@@ -20,11 +24,10 @@ export class ExercisePageDriver {
       throw new Error('init has already been called !');
     }
     this.initialised = true;
-    this.screen.slideSpeed = 1;
-    this.slides = new FakeSlides(this.screen, this.screen.logger);
-    this.screen.useSlides(this.slides);
-    this.screen.ngOnInit();
-    await this.screen.ionViewDidEnter();
+    this.playback.slideSpeed = 1;
+    this.slides = new FakeSlides(this.playback, this.playback.logger);
+    this.playback.useSlides(this.slides);
+    await this.playback.open();
   }
 
   destroy(): void {
@@ -32,7 +35,6 @@ export class ExercisePageDriver {
       throw new Error('exit has already been called !');
     }
     this.exited = true;
-    this.screen.ngOnDestroy();
   }
 
   async swipeToNext(count = 1): Promise<void> {
@@ -54,16 +56,16 @@ export class ExercisePageDriver {
   }
 
   getCurrentCardItem(): CardItem | undefined {
-    return this.screen.cardItems()[this.getCurrentCardIndex()];
+    return this.playback.cardItems[this.getCurrentCardIndex()];
   }
 
   async clickNext(): Promise<void> {
-    await this.screen.nextClicked();
-    await new Promise((resolve) => setTimeout(resolve, this.screen.slideSpeed + 1));
+    await this.playback.nextClicked();
+    await new Promise((resolve) => setTimeout(resolve, this.playback.slideSpeed + 1));
   }
 
   async closeExercise(): Promise<void> {
-    await this.screen.close();
+    await this.playback.close();
     this.destroy();
   }
 
@@ -99,7 +101,7 @@ export class ExercisePageDriver {
         );
       }
     }
-    item.widgetsAnswers = [...answers];
+    this.playback.setAnswers(this.getCurrentCardIndex(), answers);
   }
 
   private fakeSlides(): FakeSlides {

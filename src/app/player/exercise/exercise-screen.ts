@@ -9,7 +9,7 @@ import {
   Injector,
   type OnDestroy,
   type OnInit,
-  RendererFactory2,
+  Renderer2,
   signal,
   untracked,
   viewChild,
@@ -21,15 +21,15 @@ import {
   IonContent,
   IonHeader,
   IonToolbar,
+  ModalController,
   NavController,
   Platform,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { Coach } from '../../backend/coach.ts';
 import { CoachService } from '../../backend/coach-service.ts';
-import { LogService } from '../../core/log-service.ts';
-import type { Logger } from '../../core/logger.ts';
+import { AppPlatformService } from '../../core/app-platform-service.ts';
 import { SettingsService } from '../../core/settings-service.ts';
 import { BrowserService } from '../../device/browser-service.ts';
 import { DeviceService } from '../../device/device-service.ts';
@@ -37,16 +37,8 @@ import { KeyboardService } from '../../device/keyboard-service.ts';
 import { NetworkService } from '../../device/network-service.ts';
 import { StatusBarService } from '../../device/status-bar-service.ts';
 import { CardContext } from '../../engine/card-context.ts';
-import { CardGenerator } from '../../engine/card-generator.ts';
 import type { CardItem } from '../../engine/card-item.ts';
-import { ChecklistAnswerProvider } from '../../engine/checklist-answer-provider.ts';
-import { ContentTemplateService } from '../../engine/content-template-service.ts';
-import { CorvaneApiService } from '../../engine/corvane-api-service.ts';
-import { getExerciseIndexInBlock } from '../../engine/exercise-index.ts';
-import { FavouritesService } from '../../engine/favourites-service.ts';
-import { TextAreaAnswerProvider } from '../../engine/text-area-answer-provider.ts';
 import type { WidgetAnswer } from '../../engine/widget-answer.ts';
-import { UserEventsService } from '../../events/user-events-service.ts';
 import type { Card } from '../../program/cards.ts';
 import type { Block, Exercise } from '../../program/program.ts';
 import type { ChecklistWidget } from '../../program/widgets.ts';
@@ -57,30 +49,34 @@ import { FeedbackCardComponent } from '../cards/feedback-card.ts';
 import { FormCardComponent } from '../cards/form-card.ts';
 import { QuizCardComponent } from '../cards/quiz-card.ts';
 import { SectionCardComponent } from '../cards/section-card.ts';
+import { AudioCardComponent } from '../media/audio-card.ts';
+import { CountdownCardComponent } from '../media/countdown-card.ts';
+import { type VideoOutput, VideoCardComponent } from '../media/video-card.ts';
+import { VrPlayerCardComponent } from '../media/vr-player-card.ts';
+import { OfflineScreen } from '../offline/offline-screen.ts';
 import { CelebrationComponent } from './celebration.ts';
-import { checklistIconEvents, exerciseEventPayload } from './exercise-events.ts';
-import type { ExerciseSlides } from './exercise-slides.ts';
-import type { SlidesHost } from './fake-slides.ts';
+import type { ExercisePlayback } from './exercise-playback.ts';
+import { ExercisePlaybackFactory } from './exercise-playback-factory.ts';
 import type { SwiperSlides } from './swiper-slides.ts';
 import { WebPlayerService } from './web-player-service.ts';
 
 /** Hardware back goes to this screen's close before any navigation handler sees it. */
 const BACK_BUTTON_PRIORITY = 9999;
-const DEFAULT_SLIDE_SPEED_MS = 500;
-const COUNTDOWN_PAUSE_MS = 1500;
 
 /**
- * Plays one exercise: a row of card items shown as swiped pages. Each page change stores the card
- * left behind and regenerates the later cards from the new answers; an interrupted exercise
- * continues on the page after the last one stored.
+ * Shows one exercise's playback as swiped pages, with the phone's keyboard, back button and the
+ * celebration around it. What happens at a page change lives in the playback.
  */
 @Component({
   selector: 'app-exercise',
   templateUrl: './exercise-screen.html',
   styleUrl: './exercise-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [ModalController],
   imports: [
+    AudioCardComponent,
     CelebrationComponent,
+    CountdownCardComponent,
     ChartCardComponent,
     ExerciseIntroCardComponent,
     FeedbackCardComponent,
@@ -94,17 +90,14 @@ const COUNTDOWN_PAUSE_MS = 1500;
     QuizCardComponent,
     SectionCardComponent,
     TranslatePipe,
+    VideoCardComponent,
+    VrPlayerCardComponent,
   ],
   host: { '[attr.data-transitioning]': 'slideTransitioning()' },
 })
-export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
-  readonly logger: Logger = inject(LogService).getLogger(ExerciseScreen);
-  private readonly route = inject(ActivatedRoute);
-  private readonly engine = inject(CorvaneApiService);
-  private readonly favourites = inject(FavouritesService);
+export class ExerciseScreen implements OnInit, OnDestroy {
   private readonly coachService = inject(CoachService);
   private readonly settings = inject(SettingsService);
-  private readonly events = inject(UserEventsService);
   private readonly keyboard = inject(KeyboardService);
   private readonly device = inject(DeviceService);
   private readonly platform = inject(Platform);
@@ -113,38 +106,28 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
   private readonly network = inject(NetworkService);
   private readonly webPlayer = inject(WebPlayerService);
   private readonly browser = inject(BrowserService);
-  // A renderer of its own: the screen is also built outside a view, to be played in code.
-  private readonly renderer = inject(RendererFactory2).createRenderer(null, null);
+  private readonly appPlatform = inject(AppPlatformService);
+  private readonly translate = inject(TranslateService);
+  // Its own modal controller: the offline notice must open without loading anything.
+  private readonly modals = inject(ModalController);
+  private readonly renderer = inject(Renderer2);
   private readonly injector = inject(Injector);
 
-  readonly exercise: Exercise;
-  readonly blockIndex: number;
-  readonly block: Block;
-  private readonly cardGenerator: CardGenerator;
-  readonly cardItems = signal<CardItem[]>([]);
-  readonly exerciseIndexInBlock: number;
-  readonly numberOfExercisesInBlock: number;
-  readonly isFavourite: boolean;
+  readonly playback: ExercisePlayback;
   readonly coach: Coach | undefined;
   readonly chartColorPalette: string[];
+  protected readonly isNetworkConnected$ = this.network.isNetworkConnected$;
+  protected readonly isAndroid = this.device.isAndroid();
 
+  readonly cardItems = signal<readonly CardItem[]>([]);
   readonly currentSlideIndex = signal(0);
   readonly slideTransitioning = signal(false);
-  isRestoringExerciseState = false;
-  private alreadyEntered = false;
-  private isFinishing = false;
-  private isClosing = false;
   readonly shouldShowCelebration = signal(false);
-  celebrationMessage: string | undefined;
+  protected readonly slideSpeed = signal(0);
   private currentTextAreaInFocus: HTMLElement | undefined;
   private currentInputInFocus: HTMLElement | undefined;
   private readonly subscriptions: (() => void)[] = [];
-
-  private slides: ExerciseSlides | undefined;
   private swiperSlides: SwiperSlides | undefined;
-  private speed = DEFAULT_SLIDE_SPEED_MS;
-  private resolveSlidesReady: (() => void) | undefined;
-  private readonly slidesReady = new Promise<void>((resolve) => (this.resolveSlidesReady = resolve));
 
   private readonly sliderElement = viewChild<ElementRef<HTMLElement>>('slider');
 
@@ -152,64 +135,62 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
     const count = this.cardItems().length;
     return count === 0 ? 0 : Math.min(1, (this.currentSlideIndex() + 1) / count);
   });
+  protected readonly canGoNext = computed(() => {
+    const index = this.currentSlideIndex();
+    this.cardItems();
+    return !this.slideTransitioning() && this.playback.canGoNext(index);
+  });
+  protected readonly canGoPrevious = computed(
+    () => !this.slideTransitioning() && this.currentSlideIndex() > 0,
+  );
   protected readonly contexts = computed(() =>
-    this.cardItems().map((_, index) => this.cardContext(this.exercise.id, index)),
+    this.cardItems().map((_, index) => new CardContext(this.playback.exercise.id, index)),
   );
 
   constructor() {
-    const exerciseId = this.route.snapshot.paramMap.get('exerciseId');
+    const exerciseId = inject(ActivatedRoute).snapshot.paramMap.get('exerciseId');
     if (!exerciseId) {
       throw new Error("Missing param 'exerciseId' in activated route");
     }
-    this.blockIndex = this.engine.getBlockIndexForExercise(exerciseId);
-    const block = this.engine.userBlocks[this.blockIndex];
-    if (!block) {
-      throw new Error('Error: Exercise ' + exerciseId + ' not found in any block.');
-    }
-    this.block = block;
-    this.exercise = this.engine.getExercise(exerciseId);
-    this.cardGenerator = new CardGenerator(
-      this.logger,
-      this.exercise,
-      inject(ChecklistAnswerProvider),
-      inject(TextAreaAnswerProvider),
-      inject(ContentTemplateService),
-    );
-    this.cardItems.set([...this.cardGenerator.regenerateAllCardItems()]);
-    this.exerciseIndexInBlock = getExerciseIndexInBlock(exerciseId, this.block) + 1;
-    this.numberOfExercisesInBlock = this.engine.getNumberOfExercisesInBlock(this.blockIndex);
-    this.isFavourite = this.favourites.isFavourite(this.exercise.id);
+    this.playback = inject(ExercisePlaybackFactory).create(exerciseId);
     this.coach = this.readCoach();
     this.chartColorPalette = this.settings.getChartColorPalette();
+    this.playback.attach({
+      itemsChanged: (items) => this.cardItems.set(items),
+      pageChanged: (index, transitioning) => {
+        this.currentSlideIndex.set(index);
+        this.slideTransitioning.set(transitioning);
+      },
+      speedChanged: (ms) => {
+        this.slideSpeed.set(ms);
+        this.swiperSlides?.setSpeed(ms);
+      },
+      celebrate: () => {
+        this.statusBar
+          .setViewModalStatusBar()
+          .catch((e: unknown) =>
+            this.playback.logger.warn('Could not colour the status bar - it has been handled', e),
+          );
+        this.shouldShowCelebration.set(true);
+      },
+      leave: () => this.navigateBack(),
+      hideKeyboard: () => this.hideKeyboard(),
+    });
 
     afterNextRender(() => void this.createSwiper());
     // Regenerated pages change the slides under Swiper: it measures them again after the redraw.
-    const redraw = effect(() => {
+    effect(() => {
       this.cardItems();
       untracked(() => afterNextRender(() => this.swiperSlides?.update(), { injector: this.injector }));
     });
-    // Built outside a view (played in code) the effect belongs to the app: it goes with the screen.
-    this.subscriptions.push(() => redraw.destroy());
   }
 
-  get cardItemsCount(): number {
-    return this.cardItems().length;
+  get exercise(): Exercise {
+    return this.playback.exercise;
   }
 
-  /** Replaces the page change duration; the fast-forward tools set it to 1 ms. */
-  set slideSpeed(ms: number) {
-    this.speed = ms;
-    this.swiperSlides?.setSpeed(ms);
-  }
-
-  get slideSpeed(): number {
-    return this.speed;
-  }
-
-  /** Gives the screen its slider (Swiper on screen, a view-less one when played in code). */
-  useSlides(slides: ExerciseSlides): void {
-    this.slides = slides;
-    this.resolveSlidesReady?.();
+  get block(): Block {
+    return this.playback.block;
   }
 
   ngOnInit(): void {
@@ -219,23 +200,21 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
     }
     this.subscriptions.push(
       this.browser.enableSlideKeyboardNavigation(
-        { slideNext: () => this.slides?.slideNext(), slidePrev: () => this.slides?.slidePrev() },
+        { slideNext: () => this.swiperSlides?.slideNext(), slidePrev: () => this.swiperSlides?.slidePrev() },
         this.renderer,
       ),
     );
+    // What was typed on the page is kept when the phone puts the app away.
+    this.subscriptions.push(this.appPlatform.onPause(() => void this.playback.flushDraft()));
     const backButton: Subscription = this.platform.backButton.subscribeWithPriority(
       BACK_BUTTON_PRIORITY,
-      () => this.close(),
+      () => this.playback.close(),
     );
     this.subscriptions.push(() => backButton.unsubscribe());
-    const messages = this.exercise.celebration?.messages ?? [];
-    this.celebrationMessage =
-      this.exercise.celebration && messages.length > 0
-        ? messages[Math.floor(Math.random() * messages.length)]
-        : undefined;
   }
 
   ngOnDestroy(): void {
+    void this.playback.flushDraft();
     for (const remove of this.subscriptions.splice(0)) {
       remove();
     }
@@ -246,222 +225,79 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
   }
 
   async ionViewDidEnter(): Promise<void> {
-    if (this.alreadyEntered) {
-      return;
-    }
-    this.alreadyEntered = true;
-    await this.slidesReady;
-    const slides = this.requireSlides();
-    const previous = this.engine.getLastExerciseProgress(this.exercise);
-    if (!previous) {
-      this.engine.startExercise(this.exercise, null);
-      this.recordExerciseEvent('ExerciseStarted');
-      return;
-    }
-    if (previous.isFinished()) {
-      this.engine.startExercise(this.exercise, null);
-      this.recordExerciseEvent('ExerciseRedo');
-      this.recordExerciseEvent('ExerciseStarted');
-      return;
-    }
-    this.engine.startExercise(this.exercise, previous);
-    this.isRestoringExerciseState = true;
-    const lastVisited = previous.getLastVisitedCardProgress();
-    let resumePage = 0;
-    if (lastVisited) {
-      for (const item of this.cardItems()) {
-        item.restoreAnswersFromPrevious(previous, item.card);
-      }
-      this.cardItems.set([...this.cardItems()]);
-      resumePage = Math.min(lastVisited.cardIndex + 1, this.cardItems().length - 1);
-    }
-    if (!lastVisited || resumePage === slides.getActiveIndex()) {
-      this.isRestoringExerciseState = false;
-    } else {
-      await slides.slideTo(resumePage);
-    }
-    this.recordExerciseEvent('ExerciseContinued', resumePage);
+    await this.playback.open();
   }
 
-  async slideWillChange(): Promise<void> {
-    this.hideKeyboard();
-    const slides = this.requireSlides();
-    const from = slides.getPreviousIndex();
-    const to = slides.getActiveIndex();
-    const items = this.cardItems();
-    if (!items[to]) {
-      this.logger.warn('There is no card item at index ' + to + ' (moving from ' + from + ')');
-    }
-    this.currentSlideIndex.set(to);
-    this.slideTransitioning.set(true);
-    this.logger.debug('slideWillChange - ', from, to, items[from], items[to]);
-    if (from === to) {
-      return;
-    }
-    if (this.isRestoringExerciseState) {
-      this.logger.debug('Not storing progress because we are restoring !');
-      this.isRestoringExerciseState = false;
-    } else {
-      const index = Math.min(from, to);
-      const item = items[index];
-      if (item) {
-        await this.engine.saveProgressForCard(item, index);
-        for (const payload of checklistIconEvents(item, this.exercise, this.block)) {
-          void this.events.recordEvent('ChecklistIconSelected', payload);
-        }
-      }
-    }
-    if (to > from) {
-      this.regenerateFrom(to);
-    }
+  protected async goNext(): Promise<void> {
+    await this.playback.goNext();
   }
 
-  async slideChanged(): Promise<void> {
-    this.slideTransitioning.set(false);
-    const slides = this.requireSlides();
-    const items = this.cardItems();
-    const shown = slides.getActiveIndex();
-    this.logger.debug(
-      'slideChanged - ',
-      slides.getPreviousIndex(),
-      shown,
-      items[slides.getPreviousIndex()],
-      items[shown],
-    );
-    slides.lockSwipeToNext(false);
-    const card = items[shown]?.card;
-    if (card && (card.button || card.quiz)) {
-      slides.lockSwipeToNext(true);
-      this.logger.debug('slide locked');
-    }
+  protected async goPrevious(): Promise<void> {
+    await this.playback.goPrevious();
   }
 
-  async nextClicked(): Promise<void> {
-    const slides = this.requireSlides();
-    slides.lockSwipeToNext(false);
-    if (slides.isEnd()) {
-      await this.finishExercise();
-    } else {
-      await slides.slideNext();
-    }
+  protected nextClicked(): Promise<void> {
+    return this.playback.nextClicked();
   }
 
-  async onCountdownFinished(): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, COUNTDOWN_PAUSE_MS));
-    await this.nextClicked();
+  protected close(): Promise<void> {
+    return this.playback.close();
   }
 
-  async finishExercise(): Promise<void> {
-    if (this.isFinishing) {
-      return;
-    }
-    this.isFinishing = true;
-    let failure: unknown;
-    try {
-      await this.engine.finishExercise(this.exercise);
-      this.recordExerciseEvent('ExerciseFinished');
-    } catch (e) {
-      failure = e;
-    }
-    if (this.exercise.celebration) {
-      this.statusBar
-        .setViewModalStatusBar()
-        .catch((e: unknown) => this.logger.warn('Could not colour the status bar - it has been handled', e));
-      this.shouldShowCelebration.set(true);
-    } else {
-      await this.navigateBack();
-    }
-    if (failure !== undefined) {
-      throw failure;
-    }
+  protected onCelebrationAnimationEnd(): Promise<void> {
+    return this.playback.onCelebrationEnd();
   }
 
-  async onCelebrationAnimationEnd(): Promise<void> {
-    await this.navigateBack();
+  protected onFavouriteStatusChanged(flag: boolean): Promise<void> {
+    return this.playback.setFavourite(flag);
   }
 
-  async close(): Promise<void> {
-    // A second tap on close, or the back button during the celebration, must not leave twice.
-    if (this.isClosing || this.isFinishing) {
-      return;
-    }
-    this.isClosing = true;
-    await this.engine.abandonExercise(this.exercise);
-    const index = this.requireSlides().getActiveIndex();
-    this.recordExerciseEvent('ExerciseClosed', index);
-    await this.navigateBack();
-  }
-
-  async onFavouriteStatusChanged(flag: boolean): Promise<void> {
-    if (flag) {
-      await this.favourites.markAsFavourite(this.exercise.id);
-    } else {
-      await this.favourites.markAsNotFavourite(this.exercise.id);
-    }
-  }
-
-  async onShowVrPlayer(url: string): Promise<void> {
+  protected async onShowVrPlayer(url: string): Promise<void> {
     if (await this.network.isNetworkConnected()) {
       await this.webPlayer.openPlayer(url);
     } else {
-      this.logger.warn('The VR player needs a connection; the device is offline');
+      await this.showOfflinePage();
     }
   }
 
-  onCustomItemAdded(card: Card, checklist: ChecklistWidget): void {
-    this.hideKeyboard();
-    void this.events.recordEvent('ChecklistCustomItemAdded', {
-      checklistId: checklist.id,
-      exerciseId: this.exercise.id,
-      blockId: this.block.id,
-      blockTitle: this.block.title,
-      cardId: card.id,
+  protected async showOfflinePage(): Promise<void> {
+    const modal = await this.modals.create({
+      component: OfflineScreen,
+      htmlAttributes: { 'aria-label': this.translate.instant('OFFLINE.TITLE') as string },
     });
+    await modal.present();
   }
 
-  onInputFocus(event: Event): void {
+  protected onCountdownFinished(): Promise<void> {
+    return this.playback.onCountdownFinished();
+  }
+
+  protected recordVideoEvent(name: string, payload: VideoOutput): void {
+    this.playback.recordVideoEvent(name, payload);
+  }
+
+  protected onCustomItemAdded(card: Card, checklist: ChecklistWidget): void {
+    this.playback.onCustomItemAdded(card, checklist);
+  }
+
+  protected onInputFocus(event: Event): void {
     this.currentTextAreaInFocus = undefined;
     this.currentInputInFocus = event.target instanceof HTMLElement ? event.target : undefined;
     this.currentInputInFocus?.scrollIntoView({ block: 'center' });
   }
 
-  onTextareaFocus(event: Event): void {
+  protected onTextareaFocus(event: Event): void {
     this.currentInputInFocus = undefined;
     this.currentTextAreaInFocus = event.target instanceof HTMLElement ? event.target : undefined;
     this.currentTextAreaInFocus?.closest('lum-c-textarea')?.scrollIntoView({ block: 'center' });
   }
 
-  recordVideoEvent(
-    name: string,
-    payload: { videoCard: Card & { videoUrl?: string }; elapsedSeconds: number },
-  ): void {
-    void this.events.recordEvent(name, {
-      cardId: payload.videoCard.id,
-      videoUrl: payload.videoCard.videoUrl,
-      elapsedSeconds: payload.elapsedSeconds,
-    });
-  }
-
-  cardContext(exerciseId: string, index: number): CardContext {
-    return new CardContext(exerciseId, index);
-  }
-
   protected contextAt(index: number): CardContext {
-    return this.contexts()[index] ?? this.cardContext(this.exercise.id, index);
+    return this.contexts()[index] ?? new CardContext(this.playback.exercise.id, index);
   }
 
-  protected onWidgetsAnswersChange(item: CardItem, answers: WidgetAnswer[] | null): void {
-    item.widgetsAnswers = answers ?? [];
-  }
-
-  private regenerateFrom(index: number): void {
-    const current = this.cardItems();
-    const fresh = this.cardGenerator.regenerateCardItemsStartingAtIndex(index);
-    for (const item of fresh) {
-      item.importAnswersFromCardItems(current);
-    }
-    this.cardItems.set([...current.slice(0, index), ...fresh]);
-    this.logger.debug('Done regenerating cards after index ' + index);
+  protected onWidgetsAnswersChange(index: number, answers: WidgetAnswer[] | null): void {
+    this.playback.setAnswers(index, answers);
   }
 
   private scrollFocusedInputIntoView(): void {
@@ -471,13 +307,6 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
       return;
     }
     this.currentInputInFocus?.closest('lum-c-input-plus')?.scrollIntoView({ block: 'center' });
-  }
-
-  private recordExerciseEvent(name: string, currentCardIndex?: number): void {
-    void this.events.recordEvent(
-      name,
-      exerciseEventPayload(this.exercise, this.block, this.cardItems().length, currentCardIndex),
-    );
   }
 
   private hideKeyboard(): void {
@@ -498,24 +327,14 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
     try {
       return this.coachService.getCoach();
     } catch (e) {
-      this.logger.warn('No coach to sign the feedback - it has been handled', e);
+      this.playback.logger.warn('No coach to sign the feedback - it has been handled', e);
       return undefined;
     }
   }
 
-  private requireSlides(): ExerciseSlides {
-    if (!this.slides) {
-      throw new Error('The exercise slider is not ready yet');
-    }
-    return this.slides;
-  }
-
   private async createSwiper(): Promise<void> {
-    if (this.slides) {
-      return;
-    }
     const element = this.sliderElement()?.nativeElement;
-    if (!element) {
+    if (this.swiperSlides || !element) {
       return;
     }
     const [{ default: Swiper }, { SwiperSlides }] = await Promise.all([
@@ -523,7 +342,7 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
       import('./swiper-slides.ts'),
     ]);
     const swiper = new Swiper(element, {
-      speed: this.speed,
+      speed: this.playback.slideSpeed,
       centeredSlides: true,
       slidesPerView: 1,
       spaceBetween: 10,
@@ -535,11 +354,11 @@ export class ExerciseScreen implements OnInit, OnDestroy, SlidesHost {
       noSwipingSelector: 'input, textarea, .swiper-no-swiping',
       observer: true,
       on: {
-        slideChangeTransitionStart: () => void this.slideWillChange(),
-        slideChangeTransitionEnd: () => void this.slideChanged(),
+        slideChangeTransitionStart: () => void this.playback.slideWillChange(),
+        slideChangeTransitionEnd: () => void this.playback.slideChanged(),
       },
     });
     this.swiperSlides = new SwiperSlides(swiper);
-    this.useSlides(this.swiperSlides);
+    this.playback.useSlides(this.swiperSlides);
   }
 }

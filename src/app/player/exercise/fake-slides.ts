@@ -1,7 +1,7 @@
 import type { NullLogger } from '../../core/logger.ts';
 import type { ExerciseSlides } from './exercise-slides.ts';
 
-/** What a view-less slider drives on the exercise screen. */
+/** What a view-less slider drives: the playback of an exercise. */
 export interface SlidesHost {
   readonly cardItemsCount: number;
   slideWillChange(): Promise<void>;

@@ -30,7 +30,7 @@ interface PermissionState {
 })
 export class PermissionButtonComponent implements OnInit {
   private readonly permissions = inject(OsPermissionsService);
-  private readonly logger = inject(LogService).getLogger(PermissionButtonComponent);
+  private readonly logger = inject(LogService).getLogger('PermissionButtonComponent');
 
   readonly cardButton = input.required<Button>();
   // The card holding the button listens under this name.

@@ -7,7 +7,8 @@ import { IonContent, IonSpinner } from '@ionic/angular';
   template: `
     <ion-content>
       <div class="landing" role="status" aria-label="Loading">
-        <ion-spinner name="crescent" />
+        <!-- The status around it says "Loading"; the spinner itself is only its picture. -->
+        <ion-spinner name="crescent" aria-hidden="true" />
       </div>
     </ion-content>
   `,

@@ -7,7 +7,7 @@ import { Subject, type Subscription } from 'rxjs';
 import { MessagingService } from '../../messages/messaging-service.ts';
 import { QuestionnaireService } from '../../questionnaire/questionnaire-service.ts';
 import { LogService } from '../../core/log-service.ts';
-import { ProgramService } from '../../program/program-service.ts';
+import { DiaryService } from '../../diary/diary-service.ts';
 import { IconComponent } from '../../ui/icon/icon.ts';
 import { questionnaireBadgeText, unreadBadgeText } from './badge-texts.ts';
 import { DEV_MENU_TAPS, DEV_MENU_WINDOW_MS, TapWindowCounter, isInDevMenuZone } from './dev-menu-gesture.ts';
@@ -32,10 +32,10 @@ const TAB_GLYPHS: Record<TabId, string> = {
 })
 export class TabsScreen implements OnDestroy {
   private readonly nav = inject(NavController);
-  private readonly logger = inject(LogService).getLogger(TabsScreen);
+  private readonly logger = inject(LogService).getLogger('TabsScreen');
   private readonly messaging = inject(MessagingService);
   private readonly questionnaire = inject(QuestionnaireService);
-  private readonly program = inject(ProgramService);
+  private readonly diaries = inject(DiaryService);
 
   protected readonly currentTabId = signal<TabId | null>(null);
   protected readonly unreadChatMessageCount = signal<string | null>(null);
@@ -58,7 +58,7 @@ export class TabsScreen implements OnDestroy {
   /** Asked once: the program is loaded before the tab bar can open. */
   private programHasThoughtsDiary(): boolean {
     try {
-      return this.program.getCurrentProgram().diaries.some((diary) => diary.type === 'thoughts');
+      return this.diaries.programContainsThoughtsDiary();
     } catch {
       return false;
     }

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 import { DOT_COLOURS, type DotColour, ILLUSTRATION_DOTS } from './illustration-dots.ts';
+import { ILLUSTRATIONS_FOLDER } from './illustration-folder.ts';
 
 interface ShownDot {
   colour: string;
@@ -44,7 +45,7 @@ const ORDER: readonly DotColour[] = ['yellow', 'green', 'blue', 'pink'];
 export class IllustrationComponent {
   readonly name = input.required<string>();
 
-  protected readonly src = computed(() => 'assets/illustrations/' + this.name() + '.svg');
+  protected readonly src = computed(() => ILLUSTRATIONS_FOLDER + this.name() + '.svg');
   protected readonly dots = computed(() => ILLUSTRATION_DOTS[this.name()] ?? {});
   protected readonly shownDots = computed<ShownDot[]>(() => {
     const dots = this.dots();

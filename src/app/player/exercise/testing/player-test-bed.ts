@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { convertToParamMap, ActivatedRoute } from '@angular/router';
 import { NavController, Platform } from '@ionic/angular';
@@ -18,12 +19,13 @@ import { FixtureProgramService, RecordingEventsService } from '../../../engine/t
 import { UserEventsService } from '../../../events/user-events-service.ts';
 import type { Program } from '../../../program/program.ts';
 import { ProgramService } from '../../../program/program-service.ts';
-import { ExerciseScreen } from '../exercise-screen.ts';
+import type { ExercisePlayback } from '../exercise-playback.ts';
+import { ExercisePlaybackFactory } from '../exercise-playback-factory.ts';
 import { WebPlayerService } from '../web-player-service.ts';
 
 export const PLAYER_PROGRAM_ID = 'ocd';
 
-/** Records where the screen navigated to instead of moving. */
+/** Records where the exercise navigated to instead of moving. */
 export class RecordingNav {
   readonly calls: string[] = [];
 
@@ -54,8 +56,10 @@ export interface PlayerTestBed {
   backButton: RecordingBackButton;
   engine: CorvaneApiService;
   storage: StorageService;
-  /** A new exercise screen for the exercise, built as the router would build it. */
-  createScreen(exerciseId: string): ExerciseScreen;
+  /** Makes the current route name the exercise, as a link to it does. */
+  routeTo(exerciseId: string): void;
+  /** A new playback of the exercise, built as the exercise screen builds it. */
+  createPlayback(exerciseId: string): ExercisePlayback;
 }
 
 /**
@@ -66,6 +70,8 @@ export interface PlayerTestBed {
 export async function startPlayerTestBed(
   database: SqlJsEngine,
   makeProgram: () => Program,
+  providers: Provider[] = [],
+  beforeStart: () => void = () => undefined,
 ): Promise<PlayerTestBed> {
   TestBed.resetTestingModule();
   const events = new RecordingEventsService();
@@ -106,8 +112,10 @@ export async function startPlayerTestBed(
       { provide: WebPlayerService, useValue: { openPlayer: async () => undefined } },
       { provide: CoachService, useValue: { getCoach: () => ({ displayName: 'Robin' }) } },
       { provide: ActivatedRoute, useValue: route },
+      ...providers,
     ],
   });
+  beforeStart();
   const storage = TestBed.inject(StorageService);
   await storage.initialize();
   const engine = TestBed.inject(CorvaneApiService);
@@ -118,9 +126,15 @@ export async function startPlayerTestBed(
     backButton,
     engine,
     storage,
-    createScreen(id: string): ExerciseScreen {
+    routeTo(id: string): void {
+      route.snapshot.paramMap = convertToParamMap(id ? { exerciseId: id } : {});
+    },
+    createPlayback(id: string): ExercisePlayback {
       route.snapshot.paramMap = convertToParamMap({ exerciseId: id });
-      return TestBed.runInInjectionContext(() => new ExerciseScreen());
+      const playback = TestBed.inject(ExercisePlaybackFactory).create(id);
+      // Leaving is recorded as the screen's way back would be.
+      playback.attach({ leave: async () => void (await nav.pop()) });
+      return playback;
     },
   };
 }
