@@ -35,9 +35,9 @@ import {
 } from '../questionnaire-view-state.ts';
 import {
   DO_NOT_HAVE_THOUGHTS_OF_SUICIDE_OR_DEATH_ANSWER_KEY,
-  isUserShowingRiskOfSuicide,
   QIDS_SR_SUICIDAL_QUESTION_CHECKLIST_ID,
-} from '../suicide-risk.ts';
+} from '../../program/known-names.ts';
+import { isUserShowingRiskOfSuicide } from '../suicide-risk.ts';
 import { ComingQuestionnaireComponent } from './coming-questionnaire.ts';
 import { ExpiredQuestionnaireComponent } from './expired-questionnaire.ts';
 import { ReachingYouComponent } from './reaching-you.ts';
