@@ -79,7 +79,7 @@ export class ChatScreen {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly nav = inject(NavController);
-  private readonly logger = inject(LogService).getLogger(ChatScreen);
+  private readonly logger = inject(LogService).getLogger('ChatScreen');
   private readonly notices = new NoticeHolder(
     inject(ToastController),
     this.logger,

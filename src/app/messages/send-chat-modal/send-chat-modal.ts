@@ -69,7 +69,7 @@ export class SendChatModal implements OnInit {
   private readonly events = inject(UserEventsService);
   private readonly translate = inject(TranslateService);
   private readonly modal = inject(IonModalToken);
-  private readonly logger = inject(LogService).getLogger(SendChatModal);
+  private readonly logger = inject(LogService).getLogger('SendChatModal');
   private readonly notices = new NoticeHolder(
     inject(ToastController),
     this.logger,

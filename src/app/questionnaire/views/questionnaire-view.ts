@@ -96,7 +96,7 @@ export class QuestionnaireView implements OnInit, OnDestroy {
   private readonly translate = inject(TranslateService);
   private readonly loadings = inject(LoadingController);
   private readonly modals = inject(ModalController);
-  private readonly logger = inject(LogService).getLogger(QuestionnaireView);
+  private readonly logger = inject(LogService).getLogger('QuestionnaireView');
   private readonly notices = new NoticeHolder(
     inject(ToastController),
     this.logger,
