@@ -1,16 +1,132 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute, Router } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  Platform,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import type { Subscription } from 'rxjs';
+import { PageName } from '../events/page-name.ts';
+import { UserEventsService } from '../events/user-events-service.ts';
+import { QuestionnaireView } from '../questionnaire/views/questionnaire-view.ts';
+import { IconComponent } from '../ui/icon/icon.ts';
+import { FavouritesListComponent } from './favourites/favourites-list.ts';
+import { isTabId, TabId } from './me-tab-id.ts';
 
-/** Me: not built yet; the path exists so that navigation and guards work. */
+/** Below the overlays (which close themselves first), above the router outlet. */
+const BACK_BUTTON_PRIORITY = 10;
+
+/** What the content area holds; a new generation is a freshly built sub-tab. */
+interface ShownContent {
+  tab: TabId;
+  generation: number;
+}
+
+/**
+ * The user's own area: the weekly questionnaire and the favourite exercises, one sub-tab at a
+ * time, chosen by the route's `selectedTabId` so that a notification can open either directly.
+ */
 @Component({
   selector: 'app-me',
-  template: `
-    <ion-header
-      ><ion-toolbar><ion-title>Me</ion-title></ion-toolbar></ion-header
-    >
-    <ion-content class="ion-padding"></ion-content>
-  `,
+  templateUrl: './me-screen.html',
+  styleUrl: './me-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonHeader, IonTitle, IonToolbar],
+  imports: [
+    FavouritesListComponent,
+    IconComponent,
+    IonButton,
+    IonButtons,
+    IonContent,
+    IonHeader,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonTitle,
+    IonToolbar,
+    QuestionnaireView,
+    TranslatePipe,
+  ],
 })
-export class MeScreen {}
+export class MeScreen {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly nav = inject(NavController);
+  private readonly platform = inject(Platform);
+  private readonly events = inject(UserEventsService);
+
+  protected readonly TabId = TabId;
+  /** The sub-tab asked for; also an unknown value, which shows nothing. */
+  protected readonly selectedTabId = signal<string>(TabId.questionnaire);
+  protected readonly content = signal<ShownContent[]>([]);
+  private generation = 0;
+  private left = false;
+  private backButton: Subscription | null = null;
+
+  constructor() {
+    this.route.queryParamMap.pipe(takeUntilDestroyed()).subscribe((params) => {
+      this.selectTab(params.get('selectedTabId') ?? TabId.questionnaire);
+    });
+    inject(DestroyRef).onDestroy(() => this.ionViewWillLeave());
+  }
+
+  ionViewWillEnter(): void {
+    // Shown again: the sub-tab starts over, so the questionnaire checks availability anew.
+    if (this.left) {
+      this.left = false;
+      this.selectTab(this.selectedTabId());
+    }
+    this.backButton?.unsubscribe();
+    this.backButton = this.platform.backButton.subscribeWithPriority(BACK_BUTTON_PRIORITY, () =>
+      this.onBackButton(),
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.left = true;
+    this.backButton?.unsubscribe();
+    this.backButton = null;
+    this.content.set([]);
+  }
+
+  /** Replaces the content with a fresh sub-tab and records it; an unknown one shows nothing. */
+  selectTab(tab: string): void {
+    this.selectedTabId.set(tab);
+    this.content.set([]);
+    if (!isTabId(tab)) {
+      return;
+    }
+    this.content.set([{ tab, generation: ++this.generation }]);
+    void this.events.recordPageOpenedEvent(
+      tab === TabId.favourites ? PageName.FavoritesPage : PageName.WeeklyQuestionnairePage,
+    );
+  }
+
+  /** A segment only changes the route; the route's parameters choose the content. */
+  protected onSegmentChange(value: unknown): void {
+    if (typeof value !== 'string' || value === '') {
+      return;
+    }
+    void this.router.navigate(['/tabs/me'], { queryParams: { selectedTabId: value } });
+  }
+
+  protected openSettings(): void {
+    void this.nav.navigateForward('/settings');
+  }
+
+  private async onBackButton(): Promise<void> {
+    if (this.router.url.split('?')[0] !== '/tabs/me') {
+      return;
+    }
+    await this.nav.navigateRoot('tabs', { replaceUrl: true });
+  }
+}
