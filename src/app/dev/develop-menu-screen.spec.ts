@@ -7,6 +7,7 @@ import { CrashReporterService } from '../core/crash-reporter-service.ts';
 import { LogLevel } from '../core/log-level.ts';
 import { LogService } from '../core/log-service.ts';
 import { StorageService } from '../core/storage-service.ts';
+import { UserService } from '../engine/user-service.ts';
 import { CorvaneApiService } from '../engine/corvane-api-service.ts';
 import { OnboardingService } from '../engine/onboarding-service.ts';
 import { UserEventsService } from '../events/user-events-service.ts';
@@ -53,6 +54,10 @@ describe('DevelopMenuScreen', () => {
         {
           provide: StorageService,
           useValue: { get: async (key: string) => (key === 'user/ocd' ? { selectedBlockIds: ['B'] } : null) },
+        },
+        {
+          provide: UserService,
+          useValue: { getUserProgress: () => ({ toJSON: () => ({ selectedBlockIds: ['B'] }) }) },
         },
         { provide: UserSettingsService, useValue: { getUserSettings: () => null } },
         { provide: CrashReporterService, useValue: { crash } },
@@ -117,7 +122,7 @@ describe('DevelopMenuScreen', () => {
     expect(logged).toHaveBeenCalled();
   });
 
-  it('shows the stored progress as JSON indented by two spaces', async () => {
+  it('shows the progress as the app holds it, as JSON indented by two spaces', async () => {
     await fixture.componentInstance.showUserData();
     await fixture.whenStable();
     expect(element().querySelector('#dev-user-content')?.textContent).toBe(
