@@ -69,4 +69,46 @@ describe('BrowserStorage on IndexedDB', () => {
       'user/auth',
     ]);
   });
+
+  it('answers key queries exactly as a filter over every key would', async () => {
+    const store = await freshStore();
+    const all = [
+      'a',
+      'an',
+      'analytics/',
+      'analytics/events/',
+      'analytics/events/000001',
+      'analytics/events/000002',
+      'analytics/events/\uffff',
+      'analytics/events0',
+      'analytics/eventsa',
+      'b/z',
+      'b/é',
+      'user/ocd',
+    ];
+    for (const key of [...all].reverse()) {
+      await store.set(key, key.length);
+    }
+    const cases: { startingWith?: string; strictlyGreaterThan?: string; limit?: number }[] = [
+      {},
+      { startingWith: 'analytics/events/' },
+      { startingWith: 'analytics/events/', strictlyGreaterThan: 'analytics/events/000001' },
+      { startingWith: 'analytics/events/', strictlyGreaterThan: 'a' },
+      { startingWith: 'analytics/events/', strictlyGreaterThan: 'b' },
+      { startingWith: 'analytics/events/', limit: 2 },
+      { startingWith: 'b/' },
+      { strictlyGreaterThan: 'analytics/events0', limit: 3 },
+      { startingWith: 'zzz' },
+    ];
+    for (const { limit, ...filter } of cases) {
+      const expected = all
+        .filter((key) => key.startsWith(filter.startingWith ?? ''))
+        .filter((key) => !filter.strictlyGreaterThan || key > filter.strictlyGreaterThan)
+        .slice(0, limit ?? Infinity);
+      expect(
+        await store.keys({ filter, sort: 'ascending', ...(limit ? { limit } : {}) }),
+        JSON.stringify(filter),
+      ).toEqual(expected);
+    }
+  });
 });
