@@ -1,4 +1,5 @@
 import type { Routes } from '@angular/router';
+import { PRELOAD_WHEN_IDLE_ON } from './idle-preloading.ts';
 import { rootGuards } from './root-guards.ts';
 
 export const routes: Routes = [
@@ -13,6 +14,7 @@ export const routes: Routes = [
   },
   {
     path: 'onboarding',
+    data: { [PRELOAD_WHEN_IDLE_ON]: '/login' },
     loadComponent: () => import('../onboarding/onboarding-screen.ts').then((m) => m.OnboardingScreen),
   },
   {
@@ -54,10 +56,12 @@ export const routes: Routes = [
   },
   {
     path: 'block/:blockId',
+    data: { [PRELOAD_WHEN_IDLE_ON]: '/tabs' },
     loadComponent: () => import('../course/block/block-screen.ts').then((m) => m.BlockScreen),
   },
   {
     path: 'exercise/:exerciseId',
+    data: { [PRELOAD_WHEN_IDLE_ON]: '/tabs' },
     loadComponent: () => import('../player/exercise/exercise-screen.ts').then((m) => m.ExerciseScreen),
   },
   {
