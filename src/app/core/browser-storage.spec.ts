@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import localforage from 'localforage';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserStorage } from './browser-storage.ts';
 import type { LogLevel } from './log-level.ts';
 import { LogService } from './log-service.ts';
@@ -109,6 +110,58 @@ describe('BrowserStorage on IndexedDB', () => {
         await store.keys({ filter, sort: 'ascending', ...(limit ? { limit } : {}) }),
         JSON.stringify(filter),
       ).toEqual(expected);
+    }
+  });
+
+  it('reads what earlier versions wrote through localforage, and localforage reads what it writes', async () => {
+    const name = `p${programCounter++}`;
+    const earlier = localforage.createInstance({
+      name: `lumenvale_${name}_kvps`,
+      storeName: 'kvps',
+      driver: localforage.INDEXEDDB,
+    });
+    await earlier.ready();
+    await earlier.setItem('user/ocd', { selectedBlockIds: ['b1'], userExerciseProgress: [] });
+    await earlier.setItem('analytics/events/000001', { clientId: '1' });
+    const store = new BrowserStorage(name, logger);
+    await store.initialize();
+    expect(await store.get('user/ocd')).toEqual({ selectedBlockIds: ['b1'], userExerciseProgress: [] });
+    expect(await store.keys({ filter: { startingWith: 'analytics/events/' } })).toEqual([
+      'analytics/events/000001',
+    ]);
+    await store.set('user/auth', { id: 'u1' });
+    await store.remove(['analytics/events/000001']);
+    expect(await earlier.getItem('user/auth')).toEqual({ id: 'u1' });
+    expect(await earlier.getItem('analytics/events/000001')).toBeNull();
+  });
+
+  it('keeps working on the local storage where IndexedDB cannot be opened', async () => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new Error('IndexedDB is switched off');
+    });
+    const warn = vi.spyOn(logger, 'warn');
+    try {
+      const store = await freshStore();
+      expect(warn).toHaveBeenCalledWith(
+        'IndexedDB could not be opened, trying the local storage - it has been handled',
+        expect.any(Error),
+      );
+      await store.set('analytics/events/000002', 2);
+      await store.set('analytics/events/000001', 1);
+      expect(await store.keys({ filter: { startingWith: 'analytics/' }, sort: 'ascending' })).toEqual([
+        'analytics/events/000001',
+        'analytics/events/000002',
+      ]);
+      await store.remove(['analytics/events/000001']);
+      expect(await store.getMultiple(['analytics/events/000001', 'analytics/events/000002'])).toEqual(
+        new Map([
+          ['analytics/events/000001', null],
+          ['analytics/events/000002', 2],
+        ]),
+      );
+    } finally {
+      open.mockRestore();
+      warn.mockRestore();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, inject, type OnInit } from '@angular/core';
 // Deep imports keep the rest of the screen kit out of the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -7,7 +7,6 @@ import { AppLifecycleService } from './app-lifecycle-service.ts';
 import { AppPlatformService } from '../core/app-platform-service.ts';
 import { AuthContext } from '../backend/auth-context.ts';
 import { DeviceService } from '../device/device-service.ts';
-import { OnboardingService } from '../engine/onboarding-service.ts';
 import { LogService } from '../core/log-service.ts';
 import { errorText } from '../core/key-value-store.ts';
 
@@ -26,7 +25,7 @@ export class AppRoot implements OnInit {
   private readonly nav = inject(NavController);
   private readonly device = inject(DeviceService);
   private readonly authContext = inject(AuthContext);
-  private readonly onboarding = inject(OnboardingService);
+  private readonly injector = inject(Injector);
   private requestedUrl = '';
 
   constructor() {
@@ -81,11 +80,17 @@ export class AppRoot implements OnInit {
 
   private async onResume(): Promise<void> {
     this.logger.debug('platform.resume');
-    if (this.authContext.isAuthenticated() && this.onboarding.hasCompletedOnboarding()) {
+    if (this.authContext.isAuthenticated() && (await this.hasCompletedOnboarding())) {
       if (!(await this.device.isScreenLockEnabled())) {
         await this.nav.navigateRoot('screen-lock', { replaceUrl: true });
       }
     }
     await this.lifecycle.onAppResumed();
+  }
+
+  // The course engine is loaded with the signed-in user's services, not with the first screen.
+  private async hasCompletedOnboarding(): Promise<boolean> {
+    const { OnboardingService } = await import('../engine/onboarding-service.ts');
+    return this.injector.get(OnboardingService).hasCompletedOnboarding();
   }
 }

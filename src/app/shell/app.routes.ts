@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import { PRELOAD_WHEN_IDLE_ON } from './idle-preloading.ts';
-import { rootGuards } from './root-guards.ts';
+import { rootGuards } from './lazy-root-guards.ts';
 
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs', pathMatch: 'full' },

@@ -39,7 +39,10 @@ const ROOT_GUARDS: (() => GuardAnswer | Promise<GuardAnswer>)[] = [
  * The four root guards, strictly one after the other: the first that says no decides the
  * redirect, and the ones after it are not asked at all.
  */
-export const rootGuards: CanActivateFn = async () => {
+export const rootGuards: CanActivateFn = () => runRootGuards();
+
+/** The four root guards in order, in the present injection context. */
+export async function runRootGuards(): Promise<GuardAnswer> {
   const injector = inject(EnvironmentInjector);
   for (const guard of ROOT_GUARDS) {
     const answer = await runInInjectionContext(injector, guard);
@@ -48,4 +51,4 @@ export const rootGuards: CanActivateFn = async () => {
     }
   }
   return true;
-};
+}
