@@ -83,6 +83,14 @@ export class AppLifecycleService {
     await (await this.signedInSession()).start(user);
   }
 
+  /**
+   * Whether the signed-in user has finished onboarding. Asked on resume, when the user's services
+   * (and so the course engine) are loaded already: nothing is fetched, which matters offline.
+   */
+  async hasCompletedOnboarding(): Promise<boolean> {
+    return this.authContext.isAuthenticated() && (await this.signedInSession()).hasCompletedOnboarding();
+  }
+
   async onAppPaused(): Promise<void> {
     this.logger.info('App is Pausing ...');
     if (this.authContext.isAuthenticated()) {

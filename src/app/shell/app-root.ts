@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, Injector, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, type OnInit } from '@angular/core';
 // Deep imports keep the rest of the screen kit out of the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -25,7 +25,6 @@ export class AppRoot implements OnInit {
   private readonly nav = inject(NavController);
   private readonly device = inject(DeviceService);
   private readonly authContext = inject(AuthContext);
-  private readonly injector = inject(Injector);
   private requestedUrl = '';
 
   constructor() {
@@ -80,17 +79,11 @@ export class AppRoot implements OnInit {
 
   private async onResume(): Promise<void> {
     this.logger.debug('platform.resume');
-    if (this.authContext.isAuthenticated() && (await this.hasCompletedOnboarding())) {
+    if (this.authContext.isAuthenticated() && (await this.lifecycle.hasCompletedOnboarding())) {
       if (!(await this.device.isScreenLockEnabled())) {
         await this.nav.navigateRoot('screen-lock', { replaceUrl: true });
       }
     }
     await this.lifecycle.onAppResumed();
-  }
-
-  // The course engine is loaded with the signed-in user's services, not with the first screen.
-  private async hasCompletedOnboarding(): Promise<boolean> {
-    const { OnboardingService } = await import('../engine/onboarding-service.ts');
-    return this.injector.get(OnboardingService).hasCompletedOnboarding();
   }
 }

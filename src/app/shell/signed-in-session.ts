@@ -9,6 +9,7 @@ import { DeviceService } from '../device/device-service.ts';
 import { NotificationService } from '../device/notification-service.ts';
 import { ThoughtsService } from '../diary/thoughts-service.ts';
 import { CorvaneApiService } from '../engine/corvane-api-service.ts';
+import { OnboardingService } from '../engine/onboarding-service.ts';
 import { EventShippingService } from '../events/event-shipping-service.ts';
 import { MessagingService } from '../messages/messaging-service.ts';
 import { QuestionnaireService } from '../questionnaire/questionnaire-service.ts';
@@ -31,6 +32,7 @@ export class SignedInSession {
   private readonly notifications = inject(NotificationService);
   private readonly device = inject(DeviceService);
   private readonly badge = inject(OsBadgeService);
+  private readonly onboarding = inject(OnboardingService);
   private readonly logger: Logger;
 
   constructor(logger: Logger) {
@@ -58,6 +60,10 @@ export class SignedInSession {
     this.trySendDeviceInfoToBackEnd(deviceInfo);
     this.badge.setUp();
     this.logger.debug('User Authenticated - services started !');
+  }
+
+  hasCompletedOnboarding(): boolean {
+    return this.onboarding.hasCompletedOnboarding();
   }
 
   async onResumed(): Promise<void> {
