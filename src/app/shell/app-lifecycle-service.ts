@@ -32,7 +32,8 @@ export class AppLifecycleService {
   private readonly injector = inject(EnvironmentInjector);
   private session: Promise<SignedInSession> | null = null;
 
-  async onAppStarting(): Promise<void> {
+  /** `onUserRestored` is told as soon as a signed-in user is found, before their services start. */
+  async onAppStarting(onUserRestored?: () => void): Promise<void> {
     this.logger.info('App is Starting ...');
     // The texts are fetched while the store opens: the first screen needs both, and neither needs
     // the other. A failure to load them is reported where they are awaited, below.
@@ -49,6 +50,7 @@ export class AppLifecycleService {
     const user = await this.tryRestoreAuthenticatedUser();
     if (user) {
       this.authContext.authenticateUser(user);
+      onUserRestored?.();
       await this.onUserAuthenticated(user);
     }
     void this.events.recordEvent('AppOpened');

@@ -4,6 +4,8 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppLifecycleService } from './app-lifecycle-service.ts';
+import { routes } from './app.routes';
+import { preloadScreensOf } from './first-screen-preload.ts';
 import { AppPlatformService } from '../core/app-platform-service.ts';
 import { AuthContext } from '../backend/auth-context.ts';
 import { DeviceService } from '../device/device-service.ts';
@@ -43,7 +45,10 @@ export class AppRoot implements OnInit {
   async initializeApp(): Promise<void> {
     try {
       await this.platform.ready();
-      await this.lifecycle.onAppStarting();
+      // A signed-in user's first screen loads while their services start.
+      await this.lifecycle.onAppStarting(() =>
+        preloadScreensOf(routes, this.firstScreenUrl(), () => import('./root-guards.ts')),
+      );
       await this.navigateToRequestedUrl();
       await this.lifecycle.onNavigationReady();
       await this.platform.hideSplashScreen();
@@ -56,6 +61,12 @@ export class AppRoot implements OnInit {
       this.logger.error('Error initializing the platform', e);
       throw new Error('App failed to initialize correctly, ' + errorText(e), { cause: e });
     }
+  }
+
+  /** Where start-up will go: the home tab on a phone, the requested address in a browser. */
+  private firstScreenUrl(): string {
+    const url = this.requestedUrl;
+    return this.device.isNativeDevice() || url === '' || url === '/' || url === '/landing' ? '/tabs' : url;
   }
 
   async navigateToRequestedUrl(): Promise<void> {
