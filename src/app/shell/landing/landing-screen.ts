@@ -19,6 +19,21 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
       align-items: center;
       justify-content: center;
     }
+
+    /* A start that takes less than this goes straight to its first screen without a spinner
+       flashing up in between. */
+    ion-spinner {
+      animation: landing-spinner-appears 0s linear 400ms both;
+    }
+
+    @keyframes landing-spinner-appears {
+      from {
+        visibility: hidden;
+      }
+      to {
+        visibility: visible;
+      }
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonContent, IonSpinner],
