@@ -46,11 +46,15 @@ export class AppLifecycleService {
         this.logger.warn('Error occurred while setting up the status bar - it has been handled', e),
       );
     this.permissions.initialize();
-    await texts;
     const user = await this.tryRestoreAuthenticatedUser();
     if (user) {
-      this.authContext.authenticateUser(user);
+      // Their services' code and first screen load while the texts are still on their way.
+      this.signedInSession().catch(() => undefined);
       onUserRestored?.();
+    }
+    await texts;
+    if (user) {
+      this.authContext.authenticateUser(user);
       await this.onUserAuthenticated(user);
     }
     void this.events.recordEvent('AppOpened');
