@@ -317,7 +317,8 @@ async function serveAnchor(dir: string): Promise<() => Promise<void>> {
   return () => app.close();
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+// Thousands, as the transfer figures are usually given.
+const kb = (bytes: number) => `${(bytes / 1000).toFixed(0)} KB`;
 
 if (!process.env['WEB_BENCH_SKIP_BUILD']) {
   const status = await buildApp(['--configuration', 'local']);
