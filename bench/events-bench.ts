@@ -188,7 +188,8 @@ try {
       rows.push(
         `${name.padEnd(34)} ${String(count).padStart(6)} events  ` +
           `ship ${f.shipMs.toFixed(0).padStart(6)} ms in ${String(f.requests).padStart(3)} requests ` +
-          `(${((count / f.shipMs) * 1000).toFixed(0)} events/s)   queueing took ${f.queueMs.toFixed(0)} ms`,
+          `(${((count / f.shipMs) * 1000).toFixed(0)} events/s)   queueing took ${f.queueMs.toFixed(0)} ms ` +
+          `(${(f.queueMs / count).toFixed(3)} ms per event)`,
       );
       console.log(rows[rows.length - 1]);
     }

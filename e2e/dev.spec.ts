@@ -167,6 +167,8 @@ test('Ctrl+Alt+D opens the developer menu, which fast-forwards a fresh user into
     'AppPaused',
     'AppResumed',
     'PageOpened',
+    // The onboarding screen the journey opens records its start; fast-forward adds nothing to it.
+    'OnboardingStarted',
     'ExerciseStarted',
     'ExerciseFinished',
     'ChecklistIconSelected',

@@ -253,10 +253,12 @@ test('when the choice cannot be stored the error screen shows, and a restart beg
   await page.keyboard.press('Enter');
   await expectSlide(page, SAFETY_CARD);
   await expect(activeSlide(page).locator('.page')).toBeFocused();
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
-  await page.keyboard.press('Tab');
-  await expect(activeSlide(page).getByRole('button', { name: 'I understand' })).toBeFocused();
+  // Past the card's crisis links to its button.
+  const understand = activeSlide(page).getByRole('button', { name: 'I understand' });
+  for (let tab = 0; tab < 12 && !(await understand.evaluate((button) => button.matches(':focus'))); tab++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(understand).toBeFocused();
   await page.keyboard.press('Enter');
   await expectSlide(page, SELECTOR);
   await activeSlide(page).getByRole('checkbox', { name: 'Order and “just right”' }).focus();

@@ -26,7 +26,7 @@ function run(command: string, args: string[]): void {
 }
 
 if (!process.env['E2E_SKIP_BUILD']) {
-  const status = buildApp(['--configuration', 'local']);
+  const status = await buildApp(['--configuration', 'local']);
   if (status !== 0) {
     process.exit(status);
   }

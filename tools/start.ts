@@ -6,7 +6,7 @@ import { buildApp } from './build.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const status = buildApp(['--configuration', 'local']);
+const status = await buildApp(['--configuration', 'local']);
 if (status !== 0) {
   process.exit(status);
 }

@@ -1,5 +1,7 @@
 import { existsSync } from 'node:fs';
+import { constants as zlibConstants } from 'node:zlib';
 import { fileURLToPath } from 'node:url';
+import fastifyCompress from '@fastify/compress';
 import rateLimit from '@fastify/rate-limit';
 import Fastify from 'fastify';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -110,6 +112,13 @@ export async function createServer(options: ServerOptions = {}): Promise<Running
   app.decorateRequest('currentUser', null);
   app.decorateRequest('refusedClientIds', null);
   jsonErrors(app);
+  // Before the static files: a browser elsewhere on the network gets compressed answers, as it
+  // would from any web server. Quick brotli for what is made on the fly; the app's own bundles
+  // come compressed at the highest level from the build.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
   corsForLocalApps(app);
   app.addHook('onRequest', singleHost);
   app.addHook('onRequest', backend.faults.hook);

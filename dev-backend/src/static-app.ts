@@ -16,6 +16,9 @@ export async function staticAppRoutes(app: FastifyInstance, appDir: string): Pro
   await app.register(fastifyStatic, {
     root: appDir,
     index: 'index.html',
+    // A build made for this machine carries brotli and gzip copies of its text files (see
+    // tools/precompress.ts); they are sent as they are. Other files are compressed on the fly.
+    preCompressed: true,
     // The app's index must be fetched again after each build; the hashed bundles may be cached.
     setHeaders: (reply, path) => {
       if (path.endsWith('index.html')) reply.header('cache-control', 'no-cache');

@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { tmpdir } from 'node:os';
 import { after, before, describe, it } from 'node:test';
 import { createServer } from '../src/server.ts';
@@ -89,6 +91,49 @@ describe('serving the app', () => {
       headers: { origin: 'https://evil.example' },
     });
     assert.equal(config.headers['access-control-allow-origin'], undefined);
+  });
+});
+
+describe('compression', () => {
+  const script = `export const texts = ${JSON.stringify(Array.from({ length: 400 }, (_, i) => `text ${i}`))};`;
+  let backend: TestBackend;
+  let appDir: string;
+  before(async () => {
+    appDir = makeAppDir();
+    writeFileSync(join(appDir, 'chunk-LARGE.js'), script);
+    // A build for this machine brings its own compressed copy, which is sent as it is.
+    writeFileSync(join(appDir, 'chunk-PRE.js'), script);
+    writeFileSync(join(appDir, 'chunk-PRE.js.br'), brotliCompressSync(`${script}\n// stored copy`));
+    backend = await startBackend({ appDir });
+  });
+  after(() => backend.close());
+
+  it('compresses the app for a client that accepts it, sending a stored copy where there is one', async () => {
+    const cases: [string, string, (body: Buffer) => Buffer, string][] = [
+      ['/chunk-LARGE.js', 'br', brotliDecompressSync, script],
+      ['/chunk-LARGE.js', 'gzip', gunzipSync, script],
+      ['/chunk-PRE.js', 'br', brotliDecompressSync, `${script}\n// stored copy`],
+      // No stored gzip copy: made on the fly from the file itself.
+      ['/chunk-PRE.js', 'gzip', gunzipSync, script],
+    ];
+    for (const [url, encoding, decode, content] of cases) {
+      const response = await backend.inject({ method: 'GET', url, headers: { 'accept-encoding': encoding } });
+      assert.equal(response.statusCode, 200, url);
+      assert.equal(response.headers['content-encoding'], encoding, `${url} ${encoding}`);
+      assert.match(String(response.headers['content-type']), /javascript/, url);
+      assert.equal(decode(response.rawPayload).toString(), content, `${url} ${encoding}`);
+      assert.ok(response.rawPayload.length < script.length / 2, url);
+    }
+  });
+
+  it('sends plain bytes to a client that accepts no compression', async () => {
+    const response = await backend.inject({
+      method: 'GET',
+      url: '/chunk-PRE.js',
+      headers: { 'accept-encoding': 'identity' },
+    });
+    assert.equal(response.headers['content-encoding'], undefined);
+    assert.equal(response.body, script);
   });
 });
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import localforage from 'localforage';
+import { describe, expect, it, vi } from 'vitest';
 import { BrowserStorage } from './browser-storage.ts';
 import type { LogLevel } from './log-level.ts';
 import { LogService } from './log-service.ts';
@@ -68,5 +69,99 @@ describe('BrowserStorage on IndexedDB', () => {
       'analytics/events/000009',
       'user/auth',
     ]);
+  });
+
+  it('answers key queries exactly as a filter over every key would', async () => {
+    const store = await freshStore();
+    const all = [
+      'a',
+      'an',
+      'analytics/',
+      'analytics/events/',
+      'analytics/events/000001',
+      'analytics/events/000002',
+      'analytics/events/\uffff',
+      'analytics/events0',
+      'analytics/eventsa',
+      'b/z',
+      'b/é',
+      'user/ocd',
+    ];
+    for (const key of [...all].reverse()) {
+      await store.set(key, key.length);
+    }
+    const cases: { startingWith?: string; strictlyGreaterThan?: string; limit?: number }[] = [
+      {},
+      { startingWith: 'analytics/events/' },
+      { startingWith: 'analytics/events/', strictlyGreaterThan: 'analytics/events/000001' },
+      { startingWith: 'analytics/events/', strictlyGreaterThan: 'a' },
+      { startingWith: 'analytics/events/', strictlyGreaterThan: 'b' },
+      { startingWith: 'analytics/events/', limit: 2 },
+      { startingWith: 'b/' },
+      { strictlyGreaterThan: 'analytics/events0', limit: 3 },
+      { startingWith: 'zzz' },
+    ];
+    for (const { limit, ...filter } of cases) {
+      const expected = all
+        .filter((key) => key.startsWith(filter.startingWith ?? ''))
+        .filter((key) => !filter.strictlyGreaterThan || key > filter.strictlyGreaterThan)
+        .slice(0, limit ?? Infinity);
+      expect(
+        await store.keys({ filter, sort: 'ascending', ...(limit ? { limit } : {}) }),
+        JSON.stringify(filter),
+      ).toEqual(expected);
+    }
+  });
+
+  it('reads what earlier versions wrote through localforage, and localforage reads what it writes', async () => {
+    const name = `p${programCounter++}`;
+    const earlier = localforage.createInstance({
+      name: `lumenvale_${name}_kvps`,
+      storeName: 'kvps',
+      driver: localforage.INDEXEDDB,
+    });
+    await earlier.ready();
+    await earlier.setItem('user/ocd', { selectedBlockIds: ['b1'], userExerciseProgress: [] });
+    await earlier.setItem('analytics/events/000001', { clientId: '1' });
+    const store = new BrowserStorage(name, logger);
+    await store.initialize();
+    expect(await store.get('user/ocd')).toEqual({ selectedBlockIds: ['b1'], userExerciseProgress: [] });
+    expect(await store.keys({ filter: { startingWith: 'analytics/events/' } })).toEqual([
+      'analytics/events/000001',
+    ]);
+    await store.set('user/auth', { id: 'u1' });
+    await store.remove(['analytics/events/000001']);
+    expect(await earlier.getItem('user/auth')).toEqual({ id: 'u1' });
+    expect(await earlier.getItem('analytics/events/000001')).toBeNull();
+  });
+
+  it('keeps working on the local storage where IndexedDB cannot be opened', async () => {
+    const open = vi.spyOn(indexedDB, 'open').mockImplementation(() => {
+      throw new Error('IndexedDB is switched off');
+    });
+    const warn = vi.spyOn(logger, 'warn');
+    try {
+      const store = await freshStore();
+      expect(warn).toHaveBeenCalledWith(
+        'IndexedDB could not be opened, trying the local storage - it has been handled',
+        expect.any(Error),
+      );
+      await store.set('analytics/events/000002', 2);
+      await store.set('analytics/events/000001', 1);
+      expect(await store.keys({ filter: { startingWith: 'analytics/' }, sort: 'ascending' })).toEqual([
+        'analytics/events/000001',
+        'analytics/events/000002',
+      ]);
+      await store.remove(['analytics/events/000001']);
+      expect(await store.getMultiple(['analytics/events/000001', 'analytics/events/000002'])).toEqual(
+        new Map([
+          ['analytics/events/000001', null],
+          ['analytics/events/000002', 2],
+        ]),
+      );
+    } finally {
+      open.mockRestore();
+      warn.mockRestore();
+    }
   });
 });

@@ -89,6 +89,29 @@ describe('SqliteStorage on a real SQLite engine', () => {
     error.mockRestore();
   });
 
+  it('switches the database to its write-ahead log before the table is made', () => {
+    const statements = engine.statements;
+    const wal = statements.indexOf('PRAGMA journal_mode=WAL');
+    expect(wal).toBeGreaterThanOrEqual(0);
+    expect(statements.indexOf('PRAGMA synchronous=NORMAL')).toBeGreaterThan(wal);
+    expect(statements.findIndex((s) => s.startsWith('CREATE TABLE'))).toBeGreaterThan(wal);
+  });
+
+  it('opens and works with an engine that refuses the write-ahead log, with a warning', async () => {
+    const strict = new SqlJsEngine();
+    strict.refusePragmas = true;
+    const warn = vi.spyOn(logger, 'warn');
+    const fresh = new SqliteStorage(strict, 'ocd', logger);
+    await fresh.initialize();
+    await fresh.set('a', 1);
+    expect(await fresh.get('a')).toBe(1);
+    expect(warn).toHaveBeenCalledWith(
+      'Could not switch SQLite to its write-ahead log - it has been handled',
+      expect.any(Error),
+    );
+    warn.mockRestore();
+  });
+
   it('refuses statements before it is initialised', async () => {
     const fresh = new SqliteStorage(new SqlJsEngine(), 'ocd', logger);
     await expect(fresh.get('a')).rejects.toThrow(

@@ -47,6 +47,7 @@ export class SqliteStorage implements KeyValueStore {
       this.logger.error(`There was an error opening SQLite database ${this.databaseName}`, e);
       throw e;
     }
+    await this.useWriteAheadLog(this.db);
     try {
       const result = await this.createTable();
       this.logger.debug(`Creation of table ${TABLE} result : `, result);
@@ -153,6 +154,23 @@ export class SqliteStorage implements KeyValueStore {
       return rows.map((row) => String(row['key']));
     } catch (e) {
       throw new Error(`Error getting keys from the database. Error : ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Every write is its own transaction (an event, its id counter, a progress record). With the
+   * default rollback journal each one writes, syncs and deletes a journal file; with the
+   * write-ahead log it is one append, synced at checkpoints. Writes stay atomic and nothing
+   * committed is lost when the app is killed; only a power cut may take back the last few.
+   * An engine that refuses keeps its default journal, which is slower but just as correct.
+   */
+  private async useWriteAheadLog(db: SqlDatabase): Promise<void> {
+    try {
+      const rows = await this.execute(db, 'query', 'PRAGMA journal_mode=WAL', []);
+      await this.execute(db, 'query', 'PRAGMA synchronous=NORMAL', []);
+      this.logger.debug('SQLite journal mode : ', rows);
+    } catch (e) {
+      this.logger.warn('Could not switch SQLite to its write-ahead log - it has been handled', e);
     }
   }
 

@@ -165,10 +165,10 @@ describe('AppLifecycleService', () => {
     const { r, authContext, lifecycle } = setUp();
     await lifecycle.onAppStarting();
     expect(r.names()).toEqual([
+      'translate.use("en")',
       'storage.initialize',
       'statusBar.initialize(' + JSON.stringify(SHIPPED_APP_COLORS.statusBar) + ')',
       'permissions.initialize',
-      'translate.use("en")',
       'auth.getUserInfoFromStorage',
       'events.recordEvent("AppOpened")',
     ]);

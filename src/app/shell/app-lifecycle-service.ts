@@ -1,28 +1,19 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthContext } from '../backend/auth-context.ts';
-import { AuthHttpClient } from '../backend/auth-http-client.ts';
 import { AuthService } from '../backend/auth-service.ts';
 import { CoachService } from '../backend/coach-service.ts';
-import { MessagingService } from '../messages/messaging-service.ts';
-import { QuestionnaireService } from '../questionnaire/questionnaire-service.ts';
-import { UserSettingsService } from '../backend/user-settings-service.ts';
 import { maskUserAuth, type UserAuth } from '../backend/user-auth.ts';
-import type { DeviceInfo } from '../device/device-info.ts';
-import { DeviceService } from '../device/device-service.ts';
 import { NotificationService } from '../device/notification-service.ts';
-import { OsBadgeService } from './os-badge-service.ts';
 import { OsPermissionsService } from '../device/os-permissions-service.ts';
 import { StatusBarService } from '../device/status-bar-service.ts';
-import { ThoughtsService } from '../diary/thoughts-service.ts';
-import { CorvaneApiService } from '../engine/corvane-api-service.ts';
-import { EventShippingService } from '../events/event-shipping-service.ts';
 import { UserEventsService } from '../events/user-events-service.ts';
 import { DUMMY_COACH, DUMMY_USER } from './dummy-user.ts';
 import { LogService } from '../core/log-service.ts';
 import { SettingsService } from '../core/settings-service.ts';
 import { StorageService } from '../core/storage-service.ts';
+import type { SignedInSession } from './signed-in-session.ts';
 
 /** The start-up, sign-in, pause and resume sequences; it keeps no state of its own. */
 @Injectable({ providedIn: 'root' })
@@ -35,21 +26,19 @@ export class AppLifecycleService {
   private readonly translate = inject(TranslateService);
   private readonly authService = inject(AuthService);
   private readonly authContext = inject(AuthContext);
-  private readonly http = inject(AuthHttpClient);
   private readonly coach = inject(CoachService);
   private readonly events = inject(UserEventsService);
-  private readonly shipping = inject(EventShippingService);
-  private readonly engine = inject(CorvaneApiService);
-  private readonly thoughts = inject(ThoughtsService);
-  private readonly userSettings = inject(UserSettingsService);
-  private readonly questionnaire = inject(QuestionnaireService);
-  private readonly messaging = inject(MessagingService);
   private readonly notifications = inject(NotificationService);
-  private readonly device = inject(DeviceService);
-  private readonly badge = inject(OsBadgeService);
+  private readonly injector = inject(EnvironmentInjector);
+  private session: Promise<SignedInSession> | null = null;
 
-  async onAppStarting(): Promise<void> {
+  /** `onUserRestored` is told as soon as a signed-in user is found, before their services start. */
+  async onAppStarting(onUserRestored?: () => void): Promise<void> {
     this.logger.info('App is Starting ...');
+    // The texts are fetched while the store opens: the first screen needs both, and neither needs
+    // the other. A failure to load them is reported where they are awaited, below.
+    const texts = firstValueFrom(this.translate.use(this.settings.getLanguage()));
+    texts.catch(() => undefined);
     await this.storage.initialize();
     this.statusBar
       .initialize(this.settings.getStatusBarColors())
@@ -57,8 +46,13 @@ export class AppLifecycleService {
         this.logger.warn('Error occurred while setting up the status bar - it has been handled', e),
       );
     this.permissions.initialize();
-    await firstValueFrom(this.translate.use(this.settings.getLanguage()));
     const user = await this.tryRestoreAuthenticatedUser();
+    if (user) {
+      // Their services' code and first screen load while the texts are still on their way.
+      this.signedInSession().catch(() => undefined);
+      onUserRestored?.();
+    }
+    await texts;
     if (user) {
       this.authContext.authenticateUser(user);
       await this.onUserAuthenticated(user);
@@ -92,26 +86,15 @@ export class AppLifecycleService {
   }
 
   async onUserAuthenticated(user: UserAuth): Promise<void> {
-    this.logger.debug('User Authenticated - starting services ...');
-    await this.shipping.start();
-    const programId = user.enrolledIn.programId;
-    await this.coach.initialize(programId);
-    await this.engine.setupProgram(programId);
-    await this.thoughts.initialize(programId);
-    await this.userSettings.initialize(programId);
-    this.questionnaire
-      .initialize()
-      .catch((e: unknown) =>
-        this.logger.warn('Error occurred while initializing the questionnaire - it has been handled', e),
-      );
-    this.tryFetchUserSettingsFromBackEnd();
-    await this.messaging.initialize(programId);
-    this.tryFetchNewMessagesFromBackEnd();
-    this.trySendNotificationTokenToBackEnd();
-    const deviceInfo = await this.device.getDeviceInfo();
-    this.trySendDeviceInfoToBackEnd(deviceInfo);
-    this.badge.setUp();
-    this.logger.debug('User Authenticated - services started !');
+    await (await this.signedInSession()).start(user);
+  }
+
+  /**
+   * Whether the signed-in user has finished onboarding. Asked on resume, when the user's services
+   * (and so the course engine) are loaded already: nothing is fetched, which matters offline.
+   */
+  async hasCompletedOnboarding(): Promise<boolean> {
+    return this.authContext.isAuthenticated() && (await this.signedInSession()).hasCompletedOnboarding();
   }
 
   async onAppPaused(): Promise<void> {
@@ -125,55 +108,20 @@ export class AppLifecycleService {
   async onAppResumed(): Promise<void> {
     this.logger.info('App is Resuming ...');
     if (this.authContext.isAuthenticated()) {
-      const deviceInfo = await this.device.getDeviceInfo();
-      this.trySendDeviceInfoToBackEnd(deviceInfo);
-      this.tryFetchNewMessagesFromBackEnd();
-      this.tryFetchUserSettingsFromBackEndIfNeeded();
+      await (await this.signedInSession()).onResumed();
       void this.events.recordEvent('AppResumed');
     }
     this.logger.info('App is Resumed !');
   }
 
-  private tryFetchUserSettingsFromBackEnd(): void {
-    this.userSettings.fetchUserSettingsFromBackend().then(
-      () => this.logger.debug('UserSettings fetched from the backend.'),
-      (e: unknown) =>
-        this.logger.warn('Error occurred while fetching UserSettings from backend - it has been handled', e),
+  /**
+   * The services of a signed-in user, with the course engine and everything it reads, load only
+   * once someone is signed in: a new user's first screen does without them.
+   */
+  private signedInSession(): Promise<SignedInSession> {
+    this.session ??= import('./signed-in-session.ts').then(({ SignedInSession }) =>
+      runInInjectionContext(this.injector, () => new SignedInSession(this.logger)),
     );
-  }
-
-  private tryFetchUserSettingsFromBackEndIfNeeded(): void {
-    this.userSettings.fetchUserSettingsFromBackendIfNeeded().then(
-      () => this.logger.debug('UserSettings fetched from the backend (if needed).'),
-      (e: unknown) =>
-        this.logger.warn('Error occurred while fetching UserSettings from backend - it has been handled', e),
-    );
-  }
-
-  private tryFetchNewMessagesFromBackEnd(): void {
-    this.messaging.fetchMessagesFromBackend().then(
-      () => this.logger.debug('Messages fetched from the backend.'),
-      (e: unknown) =>
-        this.logger.warn('Error occurred while fetching messages from backend - it has been handled', e),
-    );
-  }
-
-  private trySendNotificationTokenToBackEnd(): void {
-    this.notifications
-      .sendNotificationTokenToBackend()
-      .catch((e: unknown) =>
-        this.logger.warn(
-          'Error occurred while sending notification token to backend - it has been handled',
-          e,
-        ),
-      );
-  }
-
-  private trySendDeviceInfoToBackEnd(deviceInfo: DeviceInfo): void {
-    this.http.put('v1/me/deviceInfo', deviceInfo).then(
-      () => this.logger.debug('Device info sent to backend.'),
-      (e: unknown) =>
-        this.logger.warn('Error occurred while sending app version to backend - it has been handled', e),
-    );
+    return this.session;
   }
 }

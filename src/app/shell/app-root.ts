@@ -6,10 +6,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { AppExpiryWatcher } from './app-expiry-watcher.ts';
 import { AppLifecycleService } from './app-lifecycle-service.ts';
 import { BrowserService } from '../device/browser-service.ts';
+import { routes } from './app.routes';
+import { preloadScreensOf } from './first-screen-preload.ts';
 import { AppPlatformService } from '../core/app-platform-service.ts';
 import { AuthContext } from '../backend/auth-context.ts';
 import { DeviceService } from '../device/device-service.ts';
-import { OnboardingService } from '../engine/onboarding-service.ts';
 import { LogService } from '../core/log-service.ts';
 import { errorText } from '../core/key-value-store.ts';
 
@@ -28,7 +29,6 @@ export class AppRoot implements OnInit {
   private readonly nav = inject(NavController);
   private readonly device = inject(DeviceService);
   private readonly authContext = inject(AuthContext);
-  private readonly onboarding = inject(OnboardingService);
   private readonly expiryWatcher = inject(AppExpiryWatcher);
   private readonly browser = inject(BrowserService);
   private readonly renderer = inject(Renderer2);
@@ -50,7 +50,10 @@ export class AppRoot implements OnInit {
   async initializeApp(): Promise<void> {
     try {
       await this.platform.ready();
-      await this.lifecycle.onAppStarting();
+      // A signed-in user's first screen loads while their services start.
+      await this.lifecycle.onAppStarting(() =>
+        preloadScreensOf(routes, this.firstScreenUrl(), () => import('./root-guards.ts')),
+      );
       // Browser mode only: Ctrl+Alt+D opens the developer menu, Ctrl+Alt+R plays pause and resume.
       this.browser.enableDevPopupShortcut(this.renderer);
       this.browser.enablePlatformResumeShortcut(this.renderer);
@@ -68,6 +71,12 @@ export class AppRoot implements OnInit {
       this.logger.error('Error initializing the platform', e);
       throw new Error('App failed to initialize correctly, ' + errorText(e), { cause: e });
     }
+  }
+
+  /** Where start-up will go: the home tab on a phone, the requested address in a browser. */
+  private firstScreenUrl(): string {
+    const url = this.requestedUrl;
+    return this.device.isNativeDevice() || url === '' || url === '/' || url === '/landing' ? '/tabs' : url;
   }
 
   async navigateToRequestedUrl(): Promise<void> {
@@ -91,7 +100,7 @@ export class AppRoot implements OnInit {
 
   private async onResume(): Promise<void> {
     this.logger.debug('platform.resume');
-    if (this.authContext.isAuthenticated() && this.onboarding.hasCompletedOnboarding()) {
+    if (this.authContext.isAuthenticated() && (await this.lifecycle.hasCompletedOnboarding())) {
       if (!(await this.device.isScreenLockEnabled())) {
         await this.nav.navigateRoot('screen-lock', { replaceUrl: true });
       }

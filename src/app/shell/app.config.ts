@@ -7,7 +7,12 @@ import {
   provideZonelessChangeDetection,
   type ApplicationConfig,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import {
+  RouteReuseStrategy,
+  provideRouter,
+  withDisabledInitialNavigation,
+  withPreloading,
+} from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideMissingTranslationHandler, provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
@@ -20,6 +25,7 @@ import type { UserAuth } from '../backend/user-auth.ts';
 import { SIGNED_IN_HOOK } from '../backend/signed-in-hook.ts';
 import { NOTIFICATION_RECEIVER } from '../device/push-notification.ts';
 import { AppLifecycleService } from './app-lifecycle-service.ts';
+import { IdlePreloading } from './idle-preloading.ts';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -28,7 +34,10 @@ export const appConfig: ApplicationConfig = {
     provideEnvironmentInitializer(installGlobalFailureListeners),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // No navigation of the router's own at start: AppRoot shows the landing screen and then the
+    // requested address itself, so the address typed is not first opened (with its guards and
+    // chunks) only to be left at once.
+    provideRouter(routes, withPreloading(IdlePreloading), withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([jsonRequestInterceptor])),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),

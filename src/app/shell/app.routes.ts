@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
-import { exerciseInProgramGuard } from './exercise-in-program-guard.ts';
-import { AuthenticatedGuard, rootGuards } from './root-guards.ts';
+import { PRELOAD_WHEN_IDLE_ON } from './idle-preloading.ts';
+import { AuthenticatedGuard, exerciseInProgramGuard, rootGuards } from './lazy-root-guards.ts';
 
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs', pathMatch: 'full' },
@@ -14,6 +14,7 @@ export const routes: Routes = [
   },
   {
     path: 'onboarding',
+    data: { [PRELOAD_WHEN_IDLE_ON]: '/login' },
     loadComponent: () => import('../onboarding/onboarding-screen.ts').then((m) => m.OnboardingScreen),
   },
   {
@@ -55,15 +56,19 @@ export const routes: Routes = [
   },
   {
     path: 'block/:blockId',
+    data: { [PRELOAD_WHEN_IDLE_ON]: '/tabs' },
     loadComponent: () => import('../course/block/block-screen.ts').then((m) => m.BlockScreen),
   },
   {
     path: 'exercise/:exerciseId',
     canActivate: [exerciseInProgramGuard],
+    data: { [PRELOAD_WHEN_IDLE_ON]: '/tabs' },
     loadComponent: () => import('../player/exercise/exercise-screen.ts').then((m) => m.ExerciseScreen),
   },
   {
     path: 'custom/:programId/:pageId',
+    // The safety page must open without a connection: it comes ahead once the home feed is idle.
+    data: { [PRELOAD_WHEN_IDLE_ON]: '/tabs' },
     loadComponent: () => import('../pages/custom-page/custom-page-screen.ts').then((m) => m.CustomPageScreen),
   },
   {

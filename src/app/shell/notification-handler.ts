@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { MessagingService } from '../messages/messaging-service.ts';
 import { UserSettingsService } from '../backend/user-settings-service.ts';
 import { LogService } from '../core/log-service.ts';

@@ -1,5 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input, inject, signal } from '@angular/core';
-import { IonButton, IonContent, IonFooter, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppPlatformService } from '../app-platform-service.ts';
 import type { ParsedError } from '../parsed-error.ts';

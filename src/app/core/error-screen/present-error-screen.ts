@@ -1,5 +1,5 @@
 import { EnvironmentInjector, runInInjectionContext, type Injector } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import type { ParsedError } from '../parsed-error.ts';
 import { ErrorScreen } from './error-screen.ts';

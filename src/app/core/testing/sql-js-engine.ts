@@ -18,6 +18,10 @@ export class SqlJsEngine implements SqlEngine {
   failEcho = false;
   failSelfTest = false;
   failOpen = false;
+  /** Answers every PRAGMA with a failure, as an engine that does not take them would. */
+  refusePragmas = false;
+  /** Every statement run through a database of this engine, in order. */
+  readonly statements: string[] = [];
 
   async echoTest(): Promise<void> {
     if (this.failEcho) {
@@ -44,18 +48,24 @@ export class SqlJsEngine implements SqlEngine {
       db = new SQL.Database();
       this.databases.set(databaseName, db);
     }
-    return new SqlJsDatabase(db);
+    return new SqlJsDatabase(db, this);
   }
 }
 
 class SqlJsDatabase implements SqlDatabase {
   private readonly db: Database;
+  private readonly engine: SqlJsEngine;
 
-  constructor(db: Database) {
+  constructor(db: Database, engine: SqlJsEngine) {
     this.db = db;
+    this.engine = engine;
   }
 
   async query(statement: string, params: unknown[]): Promise<Record<string, unknown>[]> {
+    this.engine.statements.push(statement);
+    if (this.engine.refusePragmas && /^\s*PRAGMA/i.test(statement)) {
+      throw new Error('PRAGMA not allowed');
+    }
     const prepared = this.db.prepare(statement);
     try {
       prepared.bind(params as (string | number | null)[]);
@@ -70,6 +80,7 @@ class SqlJsDatabase implements SqlDatabase {
   }
 
   async run(statement: string, params: unknown[]): Promise<SqlRunResult> {
+    this.engine.statements.push(statement);
     this.db.exec('BEGIN');
     try {
       this.db.run(statement, params as (string | number | null)[]);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  afterNextRender,
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent, IonRippleEffect, NavController, Platform } from '@ionic/angular';
@@ -66,6 +74,8 @@ export class HomeScreen {
   private isShown = false;
 
   constructor() {
+    // The safety page must open without a connection: its screen comes once the feed is drawn.
+    afterNextRender(() => void import('../../pages/custom-page/custom-page-screen.ts'));
     this.engine.nextExercise$.pipe(takeUntilDestroyed()).subscribe((next) => {
       if (next && !next.block) {
         this.logger.error(

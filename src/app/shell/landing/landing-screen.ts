@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonSpinner } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /** Shown while the app starts: a spinner on an empty page. */
 @Component({
@@ -18,6 +19,21 @@ import { IonContent, IonSpinner } from '@ionic/angular';
       display: flex;
       align-items: center;
       justify-content: center;
+    }
+
+    /* A start that takes less than this goes straight to its first screen without a spinner
+       flashing up in between. */
+    ion-spinner {
+      animation: landing-spinner-appears 0s linear 400ms both;
+    }
+
+    @keyframes landing-spinner-appears {
+      from {
+        visibility: hidden;
+      }
+      to {
+        visibility: visible;
+      }
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,

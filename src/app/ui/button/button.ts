@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output, type OnDestroy } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IconComponent } from '../icon/icon.ts';
 import { PressThrottle } from '../press-throttle.ts';
 

@@ -7,7 +7,7 @@ import {
   type OnDestroy,
   output,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IconComponent } from '../icon/icon.ts';
 import { PressThrottle } from '../press-throttle.ts';
 
