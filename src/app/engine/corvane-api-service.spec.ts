@@ -43,6 +43,11 @@ async function finish(api: CorvaneApiService, ...exerciseIds: string[]): Promise
     const exercise = api.getExercise(id);
     api.startExercise(exercise, undefined);
     await api.finishExercise(exercise);
+    // Each finish in its own millisecond, as a user's are: equal times keep start order.
+    const finishedAt = Date.now();
+    while (Date.now() === finishedAt) {
+      await new Promise((resolve) => setTimeout(resolve, 1));
+    }
   }
 }
 

@@ -12,6 +12,21 @@ function loadSqlJs(): Promise<SqlJsStatic> {
   return sqlJs;
 }
 
+// Every database of every engine lives on the one sql.js heap of the test worker, which has a fixed
+// size: the set-up closes them after each test.
+const liveEngines = new Set<SqlJsEngine>();
+
+/** Closes the databases of every engine made so far; run after each test. */
+export function closeAllSqlJsDatabases(): void {
+  for (const engine of liveEngines) {
+    for (const db of engine.databases.values()) {
+      db.close();
+    }
+    engine.databases.clear();
+  }
+  liveEngines.clear();
+}
+
 /** Every database name maps to one in-memory database for the life of the engine. */
 export class SqlJsEngine implements SqlEngine {
   readonly databases = new Map<string, Database>();
@@ -47,6 +62,7 @@ export class SqlJsEngine implements SqlEngine {
     if (!db) {
       db = new SQL.Database();
       this.databases.set(databaseName, db);
+      liveEngines.add(this);
     }
     return new SqlJsDatabase(db, this);
   }

@@ -348,6 +348,8 @@ export class ExerciseScreen implements OnInit, OnDestroy {
       spaceBetween: 10,
       autoHeight: false,
       preventInteractionOnTransition: true,
+      // Swiper's overflow check runs again on every resize and would lift the forward lock.
+      watchOverflow: false,
       longSwipes: false,
       noSwipingClass: 'swiper-no-swiping',
       // Selecting typed text must never turn the page.
