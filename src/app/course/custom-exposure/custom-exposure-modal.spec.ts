@@ -10,6 +10,8 @@ import { TextAreaAnswer } from '../../engine/text-area-answer.ts';
 import { UserBlockInfo } from '../../engine/user-block-info.ts';
 import { UserEventsService } from '../../events/user-events-service.ts';
 import { ChecklistWidget } from '../../program/widgets.ts';
+import { AnswersDraft } from '../../engine/answers-draft.ts';
+import { CustomExposureDraftService } from './custom-exposure-draft-service.ts';
 import { CustomExposureModal } from './custom-exposure-modal.ts';
 
 const BLOCK = new UserBlockInfo(
@@ -22,6 +24,8 @@ let onShown: (() => void) | null;
 let native: boolean;
 let dismiss: ReturnType<typeof vi.fn>;
 let fixture: ComponentFixture<CustomExposureModal>;
+/** The drafts as the store keeps them, by block. */
+let storedDrafts: Map<string, unknown>;
 
 function open(): CustomExposureModal {
   fixture = TestBed.createComponent(CustomExposureModal);
@@ -38,8 +42,18 @@ beforeEach(() => {
   onShown = null;
   native = true;
   dismiss = vi.fn(async () => true);
+  storedDrafts = new Map();
   TestBed.configureTestingModule({
     providers: [
+      {
+        provide: CustomExposureDraftService,
+        useValue: {
+          load: async (blockId: string) => AnswersDraft.fromJson(storedDrafts.get(blockId) ?? null),
+          save: async (blockId: string, draft: AnswersDraft) =>
+            void storedDrafts.set(blockId, JSON.parse(JSON.stringify(draft))),
+          drop: async (blockId: string) => void storedDrafts.delete(blockId),
+        },
+      },
       provideTranslateService({ lang: 'en' }),
       { provide: DeviceService, useValue: { isNativeDevice: () => native } },
       {
@@ -131,5 +145,25 @@ describe('CustomExposureModal', () => {
     native = false;
     open();
     expect(steps.filter((step) => step.startsWith('accessory'))).toEqual([]);
+  });
+
+  it('keeps what was typed when the view is closed, gives it back when it opens again, and drops it once the exposure is made', async () => {
+    let view = open();
+    await fixture.whenStable();
+    const name = TextAreaAnswer.forWidget(
+      view['card'].widgets.find((widget) => widget.type === 'textarea') as never,
+      'Touching the bin lid',
+    );
+    view['onAnswersChange']([name]);
+    await view.onModalCancel();
+    expect(JSON.stringify(storedDrafts.get(BLOCK.id))).toContain('Touching the bin lid');
+
+    fixture.destroy();
+    view = open();
+    await vi.waitFor(() =>
+      expect(view['widgetAnswers']()?.map((answer) => answer.getValue())).toEqual(['Touching the bin lid']),
+    );
+    await view.nextClicked();
+    expect(storedDrafts.has(BLOCK.id)).toBe(false);
   });
 });

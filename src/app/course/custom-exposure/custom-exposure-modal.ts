@@ -22,6 +22,11 @@ import { createUID } from '../../program/create-uid.ts';
 import { IconComponent } from '../../ui/icon/icon.ts';
 import { createCustomExposureFormCard } from './custom-exposure-form.ts';
 import { buildCustomExposure } from './custom-exposure-record.ts';
+import { LogService } from '../../core/log-service.ts';
+import { AnswersDraft } from '../../engine/answers-draft.ts';
+import { CardItem } from '../../engine/card-item.ts';
+import { DRAFT_DELAY_MS } from '../../player/exercise/exercise-playback.ts';
+import { CustomExposureDraftService } from './custom-exposure-draft-service.ts';
 
 /** The modal element a view of ours is shown in; the view closes itself through it. */
 interface PresentedModal extends HTMLElement {
@@ -61,6 +66,12 @@ export class CustomExposureModal implements OnInit, OnDestroy {
   protected readonly card = createCustomExposureFormCard();
   protected readonly cardContext = new CardContext('', 0);
   protected readonly widgetAnswers = signal<WidgetAnswer[] | null>(null);
+  private readonly drafts = inject(CustomExposureDraftService);
+  private readonly logger = inject(LogService).getLogger('CustomExposureModal');
+  // The form's answers as a card item, the shape drafts keep.
+  private readonly draftItem = CardItem.fromStaticCard(this.card);
+  private draft = new AnswersDraft();
+  private draftTimer: ReturnType<typeof setTimeout> | undefined;
 
   private focusedInput: HTMLElement | null = null;
   private focusedTextarea: HTMLElement | null = null;
@@ -82,9 +93,22 @@ export class CustomExposureModal implements OnInit, OnDestroy {
       blockId: this.block?.id,
       blockTitle: this.block?.title,
     });
+    void this.restoreDraft();
+  }
+
+  /** The form's answers changed: kept as a draft shortly after the last keystroke. */
+  protected onAnswersChange(answers: WidgetAnswer[] | null): void {
+    this.widgetAnswers.set(answers);
+    this.draftItem.widgetsAnswers = [...(answers ?? [])];
+    this.draft.record(this.draftItem);
+    clearTimeout(this.draftTimer);
+    this.draftTimer = setTimeout(() => void this.flushDraft(), DRAFT_DELAY_MS);
   }
 
   ngOnDestroy(): void {
+    if (this.draftTimer !== undefined) {
+      void this.flushDraft();
+    }
     this.stopKeyboardListener?.();
     this.stopKeyboardListener = null;
     if (this.device.isNativeDevice()) {
@@ -93,6 +117,10 @@ export class CustomExposureModal implements OnInit, OnDestroy {
   }
 
   async onModalCancel(): Promise<void> {
+    if (this.draftTimer !== undefined) {
+      clearTimeout(this.draftTimer);
+      await this.flushDraft();
+    }
     await this.close(undefined);
   }
 
@@ -101,7 +129,13 @@ export class CustomExposureModal implements OnInit, OnDestroy {
     if (!block) {
       throw new Error('The custom exposure view was opened without a block');
     }
-    await this.close(this.generateCustomExposureFromModel(block, this.widgetAnswers()));
+    const exposure = this.generateCustomExposureFromModel(block, this.widgetAnswers());
+    clearTimeout(this.draftTimer);
+    this.draftTimer = undefined;
+    await this.drafts
+      .drop(block.id)
+      .catch((e: unknown) => this.logger.warn('Could not drop the draft - it has been handled', e));
+    await this.close(exposure);
   }
 
   generateCustomExposureFromModel(
@@ -135,6 +169,33 @@ export class CustomExposureModal implements OnInit, OnDestroy {
 
   scrollToInput(): void {
     this.focusedInput?.closest('lum-c-input-plus')?.scrollIntoView({ block: 'center' });
+  }
+
+  private async restoreDraft(): Promise<void> {
+    const blockId = this.block?.id;
+    if (!blockId) {
+      return;
+    }
+    try {
+      this.draft = await this.drafts.load(blockId);
+    } catch (e) {
+      this.logger.warn('Could not read the draft - it has been handled', e);
+      return;
+    }
+    if (this.widgetAnswers() === null && this.draft.restoreInto(this.draftItem)) {
+      this.widgetAnswers.set([...this.draftItem.widgetsAnswers]);
+    }
+  }
+
+  private async flushDraft(): Promise<void> {
+    this.draftTimer = undefined;
+    const blockId = this.block?.id;
+    if (!blockId || this.closing) {
+      return;
+    }
+    await this.drafts
+      .save(blockId, this.draft)
+      .catch((e: unknown) => this.logger.warn('Could not keep the draft - it has been handled', e));
   }
 
   private async close(result: CustomExposure | undefined): Promise<void> {
