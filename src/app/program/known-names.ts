@@ -3,46 +3,12 @@
  * document validator checks the document against them, and the app's code
  * imports them rather than repeating the texts.
  */
+import { ICON_NAMES } from '../ui/icon/icon-names.ts';
 import { ILLUSTRATIONS_FOLDER } from '../ui/illustration/illustration-folder.ts';
 import { ILLUSTRATION_DOTS } from '../ui/illustration/illustration-dots.ts';
 
 /** Glyphs of the "lum-icons" font (drawn as the class "icon-" + name). */
-export const KNOWN_ICON_NAMES: readonly string[] = [
-  'program',
-  'program-outline',
-  'messages',
-  'messages-outline',
-  'thoughts',
-  'thoughts-outline',
-  'me',
-  'me-outline',
-  'arrow',
-  'arrow-left',
-  'arrow-right',
-  'arrow-circle-outline',
-  'add-outline',
-  'checkmark',
-  'checkmark-circle',
-  'checkmark-circle-outline',
-  'close',
-  'close-circle-outline',
-  'chevron-back-outline',
-  'dots',
-  'headphones',
-  'heart',
-  'heart-outline',
-  'lock',
-  'play-circle-outline',
-  'preferences',
-  'questionnaire',
-  'user',
-  'warning',
-  'rain',
-  'cloud-outline',
-  'cloud-sun',
-  'sun',
-  'rainbow',
-];
+export const KNOWN_ICON_NAMES: readonly string[] = ICON_NAMES;
 
 /** Illustrations with their own dot arrangement; any other name is drawn without dots. */
 export const ILLUSTRATIONS_WITH_DOTS: readonly string[] = Object.keys(ILLUSTRATION_DOTS);

@@ -1,41 +1,11 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { ICON_NAMES } from './icon/icon-names.ts';
 
-// Every glyph the screens ask `lum-e-icon` for. A name missing from the font draws an empty box on
-// the phone without any error, so the shipped font is checked here.
-const usedGlyphs = [
-  ...['program', 'messages', 'thoughts', 'me'].flatMap((tab) => [tab, `${tab}-outline`]),
-  'arrow',
-  'arrow-left',
-  'arrow-right',
-  'arrow-circle-outline',
-  'add-outline',
-  'checkmark',
-  'checkmark-circle',
-  'checkmark-circle-outline',
-  'close',
-  'close-circle-outline',
-  'chevron-back-outline',
-  'dots',
-  'headphones',
-  'heart',
-  'heart-outline',
-  'lock',
-  'play',
-  'pause',
-  'play-circle-outline',
-  'preferences',
-  'questionnaire',
-  'user',
-  'warning',
-  // moods of the icon-style checklists and the thoughts diary
-  'rain',
-  'cloud-outline',
-  'cloud-sun',
-  'sun',
-  'rainbow',
-];
+// Every glyph the screens and the course ask `lum-e-icon` for. A name missing from the font draws
+// an empty box on the phone without any error, so the shipped font is checked here.
+const usedGlyphs = ICON_NAMES;
 
 const fontsDir = join(process.cwd(), 'src/assets/fonts');
 const read = (file: string): string => readFileSync(join(fontsDir, file), 'utf8');
