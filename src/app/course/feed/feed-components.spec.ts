@@ -23,7 +23,7 @@ function blockInfo(finished = 0, total = 3, state: Partial<UserBlockInfo> = {}):
   return Object.assign(info, { isLocked: false }, state);
 }
 
-interface ExerciseSpec {
+interface ExerciseGiven {
   id: string;
   rate?: number;
   isNext?: boolean;
@@ -31,18 +31,18 @@ interface ExerciseSpec {
   isRepeatable?: boolean;
 }
 
-function exerciseInfo(spec: ExerciseSpec, index: number, block: UserBlockInfo): UserExerciseInfo {
-  const rate = spec.rate ?? 0;
+function exerciseInfo(given: ExerciseGiven, index: number, block: UserBlockInfo): UserExerciseInfo {
+  const rate = given.rate ?? 0;
   const exercise = {
-    id: spec.id,
+    id: given.id,
     type: 'exercise',
-    title: 'Exercise ' + spec.id,
-    description: 'About ' + spec.id,
-    isRepeatable: spec.isRepeatable ?? true,
+    title: 'Exercise ' + given.id,
+    description: 'About ' + given.id,
+    isRepeatable: given.isRepeatable ?? true,
   } as Exercise;
   const info = new UserExerciseInfo(exercise, new ProgressRate(rate * 10, 10), index, block);
-  info.isNext = spec.isNext ?? false;
-  info.isLocked = spec.isLocked ?? false;
+  info.isNext = given.isNext ?? false;
+  info.isLocked = given.isLocked ?? false;
   return info;
 }
 
@@ -111,9 +111,9 @@ describe('the exercise list', () => {
   let fixture: ComponentFixture<GroupHost>;
   let element: HTMLElement;
 
-  async function show(specs: ExerciseSpec[]): Promise<void> {
+  async function show(givens: ExerciseGiven[]): Promise<void> {
     const host = fixture.componentInstance;
-    host.exercises.set(specs.map((spec, index) => exerciseInfo(spec, index, host.block())));
+    host.exercises.set(givens.map((given, index) => exerciseInfo(given, index, host.block())));
     await fixture.whenStable();
   }
 
@@ -169,18 +169,18 @@ describe('the exercise list', () => {
     expect(expanded()).toEqual(['B']);
   });
 
-  it.each<[string, ExerciseSpec, string | null, boolean, string]>([
+  it.each<[string, ExerciseGiven, string | null, boolean, string]>([
     ['not started', { id: 'A' }, 'Start', false, 'Not started'],
     ['half done', { id: 'A', rate: 0.5 }, 'Continue', false, 'In progress'],
     ['finished and repeatable', { id: 'A', rate: 1 }, 'Redo', true, 'Completed'],
     ['finished once for all', { id: 'A', rate: 1, isRepeatable: false }, null, false, 'Completed'],
-  ])('%s', async (_name, spec, label, heart, status) => {
-    await show([{ ...spec, isNext: true }]);
+  ])('%s', async (_name, given, label, heart, status) => {
+    await show([{ ...given, isNext: true }]);
     const row = item('A');
     expect(row.querySelector('lum-e-button')?.textContent?.trim() ?? null).toBe(label);
     expect(row.querySelector('lum-e-toggle-icon') !== null).toBe(heart);
     expect(row.querySelector('.status-text')?.textContent?.trim()).toBe(status);
-    expect(row.querySelector('lum-e-progress') !== null).toBe(spec.rate === 0.5);
+    expect(row.querySelector('lum-e-progress') !== null).toBe(given.rate === 0.5);
   });
 
   it('starts the exercise through its address', async () => {
