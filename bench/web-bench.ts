@@ -274,7 +274,9 @@ async function pageChange(
       const put = IDBObjectStore.prototype.put;
       IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
         const request = put.call(this, value, key);
-        if (key === progressKey && w.keyAt !== undefined) {
+        // The page saved: the record itself, or the attempt stored beside it.
+        const saved = key === progressKey || String(key).startsWith(progressKey + '/attempt-journal/');
+        if (saved && w.keyAt !== undefined) {
           this.transaction.addEventListener('complete', () => (w.savedAt ??= performance.now()));
         }
         return request;
