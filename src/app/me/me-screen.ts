@@ -1,19 +1,24 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  CUSTOM_ELEMENTS_SCHEMA,
+  DestroyRef,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute, Router } from '@angular/router';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-  NavController,
-  Platform,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
+import { defineCustomElement as defineSegment } from '@ionic/core/components/ion-segment.js';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { PageName } from '../events/page-name.ts';
@@ -22,6 +27,8 @@ import { QuestionnaireView } from '../questionnaire/views/questionnaire-view.ts'
 import { IconComponent } from '../ui/icon/icon.ts';
 import { FavouritesListComponent } from './favourites/favourites-list.ts';
 import { isTabId, TabId } from './me-tab-id.ts';
+
+defineSegment();
 
 /** Below the overlays (which close themselves first), above the router outlet. */
 const BACK_BUTTON_PRIORITY = 10;
@@ -41,6 +48,8 @@ interface ShownContent {
   templateUrl: './me-screen.html',
   styleUrl: './me-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The segment is used as Ionic's element itself: its Angular wrapper brings the forms package.
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [
     FavouritesListComponent,
     IconComponent,
@@ -49,7 +58,6 @@ interface ShownContent {
     IonContent,
     IonHeader,
     IonLabel,
-    IonSegment,
     IonSegmentButton,
     IonTitle,
     IonToolbar,
