@@ -1,11 +1,9 @@
-import { ChangeDetectionStrategy, Component, Renderer2, inject, type OnInit } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, Renderer2, inject, type OnInit } from '@angular/core';
 // Deep imports keep the rest of the screen kit out of the first download.
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { AppExpiryWatcher } from './app-expiry-watcher.ts';
 import { AppLifecycleService } from './app-lifecycle-service.ts';
-import { BrowserService } from '../device/browser-service.ts';
 import { routes } from './app.routes';
 import { preloadScreensOf } from './first-screen-preload.ts';
 import { AppPlatformService } from '../core/app-platform-service.ts';
@@ -29,8 +27,7 @@ export class AppRoot implements OnInit {
   private readonly nav = inject(NavController);
   private readonly device = inject(DeviceService);
   private readonly authContext = inject(AuthContext);
-  private readonly expiryWatcher = inject(AppExpiryWatcher);
-  private readonly browser = inject(BrowserService);
+  private readonly injector = inject(Injector);
   private readonly renderer = inject(Renderer2);
   private requestedUrl = '';
 
@@ -54,12 +51,16 @@ export class AppRoot implements OnInit {
       await this.lifecycle.onAppStarting(() =>
         preloadScreensOf(routes, this.firstScreenUrl(), () => import('./root-guards.ts')),
       );
-      // Browser mode only: Ctrl+Alt+D opens the developer menu, Ctrl+Alt+R plays pause and resume.
-      this.browser.enableDevPopupShortcut(this.renderer);
-      this.browser.enablePlatformResumeShortcut(this.renderer);
+      // Loaded beside the first screen: a new user's first download does without them.
+      const later = Promise.all([import('../device/browser-service.ts'), import('./app-expiry-watcher.ts')]);
       await this.navigateToRequestedUrl();
+      const [{ BrowserService }, { AppExpiryWatcher }] = await later;
+      // Browser mode only: Ctrl+Alt+D opens the developer menu, Ctrl+Alt+R plays pause and resume.
+      const browser = this.injector.get(BrowserService);
+      browser.enableDevPopupShortcut(this.renderer);
+      browser.enablePlatformResumeShortcut(this.renderer);
       // From here on an expiry learnt in the background closes the app at once.
-      this.expiryWatcher.start();
+      this.injector.get(AppExpiryWatcher).start();
       await this.lifecycle.onNavigationReady();
       await this.platform.hideSplashScreen();
       this.platform.onResume(() => void this.onResume());
