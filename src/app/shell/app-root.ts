@@ -4,6 +4,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
 import { AppLifecycleService } from './app-lifecycle-service.ts';
+import { BrowserService } from '../device/browser-service.ts';
 import { routes } from './app.routes';
 import { preloadScreensOf } from './first-screen-preload.ts';
 import { AppPlatformService } from '../core/app-platform-service.ts';
@@ -28,6 +29,7 @@ export class AppRoot implements OnInit {
   private readonly device = inject(DeviceService);
   private readonly authContext = inject(AuthContext);
   private readonly injector = inject(Injector);
+  private readonly browser = inject(BrowserService);
   private readonly renderer = inject(Renderer2);
   private requestedUrl = '';
 
@@ -51,16 +53,14 @@ export class AppRoot implements OnInit {
       await this.lifecycle.onAppStarting(() =>
         preloadScreensOf(routes, this.firstScreenUrl(), () => import('./root-guards.ts')),
       );
-      // Loaded beside the first screen: a new user's first download does without them.
-      const later = Promise.all([import('../device/browser-service.ts'), import('./app-expiry-watcher.ts')]);
-      await this.navigateToRequestedUrl();
-      const [{ BrowserService }, { AppExpiryWatcher }] = await later;
       // Browser mode only: Ctrl+Alt+D opens the developer menu, Ctrl+Alt+R plays pause and resume.
-      const browser = this.injector.get(BrowserService);
-      browser.enableDevPopupShortcut(this.renderer);
-      browser.enablePlatformResumeShortcut(this.renderer);
+      this.browser.enableDevPopupShortcut(this.renderer);
+      this.browser.enablePlatformResumeShortcut(this.renderer);
+      // The watcher asks the user settings: it loads beside the first screen, not in the first download.
+      const watcher = import('./app-expiry-watcher.ts');
+      await this.navigateToRequestedUrl();
       // From here on an expiry learnt in the background closes the app at once.
-      this.injector.get(AppExpiryWatcher).start();
+      this.injector.get((await watcher).AppExpiryWatcher).start();
       await this.lifecycle.onNavigationReady();
       await this.platform.hideSplashScreen();
       this.platform.onResume(() => void this.onResume());
