@@ -90,6 +90,10 @@ test('a new user sees the next exercise and the block tiles; a locked tile stays
   await expect(next).toContainText('Exercise 1 of 5');
   await expect(next.getByRole('heading', { name: 'Welcome to Lumenvale' })).toBeVisible();
   await expect(next.getByRole('button', { name: 'Start', exact: true })).toBeVisible();
+  // The tab bar is a landmark of its own: its labels are not loose text at the end of the page.
+  await expect(
+    page.getByRole('navigation', { name: 'Sections of the app' }).getByRole('tab', { name: 'Program' }),
+  ).toBeVisible();
 
   await expect(tile(page, 'OCD_BLOCK_WELCOME')).toContainText(/current/i);
   await expect(tile(page, 'OCD_BLOCK_WELCOME')).toContainText('0 of 5');
