@@ -11,7 +11,7 @@ import { UserBlockInfo } from '../../engine/user-block-info.ts';
 import { UserEventsService } from '../../events/user-events-service.ts';
 import { ChecklistWidget } from '../../program/widgets.ts';
 import { AnswersDraft } from '../../engine/answers-draft.ts';
-import { CustomExposureDraftService } from './custom-exposure-draft-service.ts';
+import { AnswersDraftService } from '../../engine/answers-draft-service.ts';
 import { CustomExposureModal } from './custom-exposure-modal.ts';
 
 const BLOCK = new UserBlockInfo(
@@ -46,12 +46,12 @@ beforeEach(() => {
   TestBed.configureTestingModule({
     providers: [
       {
-        provide: CustomExposureDraftService,
+        provide: AnswersDraftService,
         useValue: {
-          load: async (blockId: string) => AnswersDraft.fromJson(storedDrafts.get(blockId) ?? null),
-          save: async (blockId: string, draft: AnswersDraft) =>
-            void storedDrafts.set(blockId, JSON.parse(JSON.stringify(draft))),
-          drop: async (blockId: string) => void storedDrafts.delete(blockId),
+          load: async (place: string) => AnswersDraft.fromJson(storedDrafts.get(place) ?? null),
+          save: async (place: string, draft: AnswersDraft) =>
+            void storedDrafts.set(place, JSON.parse(JSON.stringify(draft))),
+          drop: async (place: string) => void storedDrafts.delete(place),
         },
       },
       provideTranslateService({ lang: 'en' }),
@@ -156,7 +156,7 @@ describe('CustomExposureModal', () => {
     );
     view['onAnswersChange']([name]);
     await view.onModalCancel();
-    expect(JSON.stringify(storedDrafts.get(BLOCK.id))).toContain('Touching the bin lid');
+    expect(JSON.stringify(storedDrafts.get('custom-exposure/' + BLOCK.id))).toContain('Touching the bin lid');
 
     fixture.destroy();
     view = open();
@@ -164,6 +164,6 @@ describe('CustomExposureModal', () => {
       expect(view['widgetAnswers']()?.map((answer) => answer.getValue())).toEqual(['Touching the bin lid']),
     );
     await view.nextClicked();
-    expect(storedDrafts.has(BLOCK.id)).toBe(false);
+    expect(storedDrafts.has('custom-exposure/' + BLOCK.id)).toBe(false);
   });
 });

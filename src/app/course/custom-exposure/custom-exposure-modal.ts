@@ -23,10 +23,10 @@ import { IconComponent } from '../../ui/icon/icon.ts';
 import { createCustomExposureFormCard } from './custom-exposure-form.ts';
 import { buildCustomExposure } from './custom-exposure-record.ts';
 import { LogService } from '../../core/log-service.ts';
+import { AnswersDraftService } from '../../engine/answers-draft-service.ts';
 import { AnswersDraft } from '../../engine/answers-draft.ts';
 import { CardItem } from '../../engine/card-item.ts';
 import { DRAFT_DELAY_MS } from '../../player/exercise/exercise-playback.ts';
-import { CustomExposureDraftService } from './custom-exposure-draft-service.ts';
 
 /** The modal element a view of ours is shown in; the view closes itself through it. */
 interface PresentedModal extends HTMLElement {
@@ -66,7 +66,7 @@ export class CustomExposureModal implements OnInit, OnDestroy {
   protected readonly card = createCustomExposureFormCard();
   protected readonly cardContext = new CardContext('', 0);
   protected readonly widgetAnswers = signal<WidgetAnswer[] | null>(null);
-  private readonly drafts = inject(CustomExposureDraftService);
+  private readonly drafts = inject(AnswersDraftService);
   private readonly logger = inject(LogService).getLogger('CustomExposureModal');
   // The form's answers as a card item, the shape drafts keep.
   private readonly draftItem = CardItem.fromStaticCard(this.card);
@@ -133,7 +133,7 @@ export class CustomExposureModal implements OnInit, OnDestroy {
     clearTimeout(this.draftTimer);
     this.draftTimer = undefined;
     await this.drafts
-      .drop(block.id)
+      .drop(draftPlace(block.id))
       .catch((e: unknown) => this.logger.warn('Could not drop the draft - it has been handled', e));
     await this.close(exposure);
   }
@@ -177,7 +177,7 @@ export class CustomExposureModal implements OnInit, OnDestroy {
       return;
     }
     try {
-      this.draft = await this.drafts.load(blockId);
+      this.draft = await this.drafts.load(draftPlace(blockId));
     } catch (e) {
       this.logger.warn('Could not read the draft - it has been handled', e);
       return;
@@ -194,7 +194,7 @@ export class CustomExposureModal implements OnInit, OnDestroy {
       return;
     }
     await this.drafts
-      .save(blockId, this.draft)
+      .save(draftPlace(blockId), this.draft)
       .catch((e: unknown) => this.logger.warn('Could not keep the draft - it has been handled', e));
   }
 
@@ -211,6 +211,11 @@ export class CustomExposureModal implements OnInit, OnDestroy {
   private presentedModal(): PresentedModal | null {
     return this.host.nativeElement.closest('ion-modal') as PresentedModal | null;
   }
+}
+
+/** Where the view's draft is kept: one per block. */
+function draftPlace(blockId: string): string {
+  return 'custom-exposure/' + blockId;
 }
 
 function elementOf(event: FocusEvent): HTMLElement | null {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { LogService } from '../../core/log-service.ts';
+import { AnswersDraftService } from '../../engine/answers-draft-service.ts';
 import { CardGenerator } from '../../engine/card-generator.ts';
 import { ChecklistAnswerProvider } from '../../engine/checklist-answer-provider.ts';
 import { ContentTemplateService } from '../../engine/content-template-service.ts';
@@ -7,7 +8,6 @@ import { CorvaneApiService } from '../../engine/corvane-api-service.ts';
 import { FavouritesService } from '../../engine/favourites-service.ts';
 import { TextAreaAnswerProvider } from '../../engine/text-area-answer-provider.ts';
 import { UserEventsService } from '../../events/user-events-service.ts';
-import { ExerciseDraftService } from './exercise-draft-service.ts';
 import { ExercisePlayback } from './exercise-playback.ts';
 
 /** Builds the playback of one exercise on the app's engine, answers and usage events. */
@@ -20,7 +20,7 @@ export class ExercisePlaybackFactory {
   private readonly checklistAnswers = inject(ChecklistAnswerProvider);
   private readonly textAreaAnswers = inject(TextAreaAnswerProvider);
   private readonly template = inject(ContentTemplateService);
-  private readonly drafts = inject(ExerciseDraftService);
+  private readonly drafts = inject(AnswersDraftService);
 
   create(exerciseId: string): ExercisePlayback {
     // Its lines are the exercise screen's, wherever it is played.
@@ -30,7 +30,10 @@ export class ExercisePlaybackFactory {
       favourites: this.favourites,
       events: this.events,
       logger,
-      drafts: this.drafts,
+      drafts: {
+        load: (exerciseId) => this.drafts.load('exercise/' + exerciseId),
+        save: (exerciseId, draft) => this.drafts.save('exercise/' + exerciseId, draft),
+      },
       makeGenerator: (exercise) =>
         new CardGenerator(logger, exercise, this.checklistAnswers, this.textAreaAnswers, this.template),
     });
