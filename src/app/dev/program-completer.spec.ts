@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { CoachService } from '../backend/coach-service.ts';
 import { LogLevel } from '../core/log-level.ts';

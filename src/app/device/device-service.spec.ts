@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HOST_PLATFORM } from '../core/host-platform-service.ts';
 import { DeviceService } from './device-service.ts';

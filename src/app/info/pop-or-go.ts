@@ -1,4 +1,4 @@
-import type { NavController } from '@ionic/angular';
+import type { NavController } from '@ionic/angular/nav-controller';
 
 /**
  * Goes back one screen; opened straight from an address there is nothing to pop, so it goes to

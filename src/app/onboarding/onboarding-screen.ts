@@ -11,7 +11,10 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonContent, IonFooter, NavController, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import type { Coach } from '../backend/coach.ts';

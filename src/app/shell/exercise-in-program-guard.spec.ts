@@ -6,7 +6,7 @@ import {
   type ActivatedRouteSnapshot,
   type UrlTree,
 } from '@angular/router';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { describe, expect, it, vi } from 'vitest';
 import { AuthContext } from '../backend/auth-context.ts';

@@ -9,7 +9,7 @@ import {
   output,
 } from '@angular/core';
 import { takeUntilDestroyed, toObservable, toSignal } from '@angular/core/rxjs-interop';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { distinctUntilChanged, switchMap } from 'rxjs';
 import { FavouritesService } from '../../engine/favourites-service.ts';

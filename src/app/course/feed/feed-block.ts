@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonRippleEffect, NavController } from '@ionic/angular';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { NavController } from '@ionic/angular/nav-controller';
 import type { UserBlockInfo } from '../../engine/user-block-info.ts';
 import { BlockCardComponent } from './block-card.ts';
 

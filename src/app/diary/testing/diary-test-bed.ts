@@ -1,6 +1,6 @@
 import { RendererFactory2, type Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { AuthContext } from '../../backend/auth-context.ts';
 import { TEST_USER } from '../../backend/testing/backend-test-bed.ts';
 import { AppPlatformService } from '../../core/app-platform-service.ts';

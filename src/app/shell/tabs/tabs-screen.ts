@@ -5,7 +5,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
+import { TabsOutlet } from './tabs-outlet.ts';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subject, type Subscription } from 'rxjs';
 import { MessagingService } from '../../messages/messaging-service.ts';
@@ -31,7 +31,7 @@ const TAB_GLYPHS: Record<TabId, string> = {
   templateUrl: './tabs-screen.html',
   styleUrl: './tabs-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTabBar, IonTabButton, IonLabel, IonBadge, IconComponent, TranslatePipe],
+  imports: [TabsOutlet, IonTabBar, IonTabButton, IonLabel, IonBadge, IconComponent, TranslatePipe],
   host: { '(click)': 'onPageClick($event)' },
 })
 export class TabsScreen implements OnDestroy {

@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import { describe, expect, it } from 'vitest';
 import type { Logger } from '../../core/logger.ts';
 import { RecordingLogger } from '../../core/testing/recording-logger.ts';

@@ -1,4 +1,4 @@
-import type { ToastController } from '@ionic/angular';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { Logger } from '../../core/logger.ts';
 
 /** The one button of a notice: a labelled action, or (without `handler`) the close icon. */

@@ -1,7 +1,8 @@
 import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { convertToParamMap, ActivatedRoute } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { of } from 'rxjs';
 import { CoachService } from '../../../backend/coach-service.ts';
 import { LogLevel } from '../../../core/log-level.ts';
