@@ -12,6 +12,7 @@ import { AuthContext } from '../backend/auth-context.ts';
 import { DeviceService } from '../device/device-service.ts';
 import { LogService } from '../core/log-service.ts';
 import { errorText } from '../core/key-value-store.ts';
+import { yieldToMain } from '../core/yield-to-main.ts';
 
 /** The root screen: drives start-up, picks the first route and installs pause and resume. */
 @Component({
@@ -48,6 +49,8 @@ export class AppRoot implements OnInit {
 
   async initializeApp(): Promise<void> {
     try {
+      // The root screen is drawn first; start-up carries on in a task of its own.
+      await yieldToMain();
       await this.platform.ready();
       // A signed-in user's first screen loads while their services start.
       await this.lifecycle.onAppStarting(() =>
