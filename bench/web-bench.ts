@@ -6,13 +6,15 @@
 //   blocking time, LCP; median of three), and the time until the first control is visible at
 //   4x CPU without network throttling (median of five fresh browser contexts);
 // - a page change in the exercise player with 0, 2,000 and 20,000 stored card entries: arrow key
-//   to the progress record written (the IndexedDB transaction complete), and the longest task
-//   after the key (median of three).
+//   to the page saved (the IndexedDB transaction complete), the main thread's work in that time
+//   (its tasks in a Chromium trace) and the longest task after the key (median of three).
 //
 //   npm run bench:web
 //
 // Settings (environment): WEB_BENCH_PORT (8177), WEB_BENCH_SKIP_BUILD=1 (reuse the last build),
-// WEB_BENCH_ANCHOR=<dir or URL> (a reference app, e.g. the minimal Ionic tabs app, measured in the
+// WEB_BENCH_ONLY=first|page (one half of the figures), WEB_BENCH_PAGE_RUNS (3), WEB_BENCH_REQUESTS=1
+// (list the scripts and long tasks of every Lighthouse run), WEB_BENCH_TASKS=1 (list the tasks of
+// every page change), WEB_BENCH_PROFILE=1 (the functions that took longest in it), WEB_BENCH_ANCHOR=<dir or URL> (a reference app, e.g. the minimal Ionic tabs app, measured in the
 // same batch until its first `ion-item` is visible: a build folder is served compressed on
 // WEB_BENCH_PORT + 11, an address is taken as it is), CHROMIUM_PATH.
 import { existsSync } from 'node:fs';
@@ -34,7 +36,7 @@ const PORT = Number(process.env['WEB_BENCH_PORT'] ?? 8177);
 const ANCHOR_PORT = PORT + 11;
 const LIGHTHOUSE_RUNS = 3;
 const VISIBLE_RUNS = 5;
-const PAGE_CHANGE_RUNS = 3;
+const PAGE_CHANGE_RUNS = Number(process.env['WEB_BENCH_PAGE_RUNS'] ?? 3);
 const PAGE_CHANGE_SIZES = [0, 2_000, 20_000];
 const CPU_SLOWDOWN = 4;
 const STORE = { name: 'lumenvale_ocd_kvps', objectStore: 'kvps', progressKey: 'user/ocd' };
@@ -171,6 +173,10 @@ async function runLighthouse(url: string, seed?: Record<string, unknown>): Promi
     const items = ((lhr.audits['resource-summary']?.details as { items?: ResourceSummaryItem[] } | undefined)
       ?.items ?? []) as ResourceSummaryItem[];
     const of = (type: string) => items.find((item) => item.resourceType === type);
+    if (process.env['WEB_BENCH_REQUESTS']) {
+      printScripts(url, lhr.audits['network-requests']?.details);
+      printLongTasks(lhr.audits['long-tasks']?.details);
+    }
     return {
       score: Math.round((lhr.categories['performance']?.score ?? 0) * 100),
       jsTransferBytes: of('script')?.transferSize ?? 0,
@@ -180,6 +186,42 @@ async function runLighthouse(url: string, seed?: Record<string, unknown>): Promi
     };
   } finally {
     chrome.kill();
+  }
+}
+
+interface NetworkRequest {
+  url: string;
+  resourceType?: string;
+  transferSize?: number;
+  networkRequestTime?: number;
+}
+
+/** The scripts of a Lighthouse run, in the order they were asked for: what the figures are made of. */
+function printScripts(url: string, details: unknown): void {
+  const items = ((details as { items?: NetworkRequest[] } | undefined)?.items ?? []).filter(
+    (item) => item.resourceType === 'Script',
+  );
+  console.log(`Scripts of ${url}:`);
+  for (const item of items) {
+    console.log(
+      `  ${(item.networkRequestTime ?? 0).toFixed(0).padStart(6)} ms  ${String(item.transferSize ?? 0).padStart(7)} B  ${new URL(item.url).pathname}`,
+    );
+  }
+}
+
+interface LongTask {
+  url?: string;
+  startTime?: number;
+  duration?: number;
+}
+
+function printLongTasks(details: unknown): void {
+  const items = (details as { items?: LongTask[] } | undefined)?.items ?? [];
+  console.log('Long tasks (simulated):');
+  for (const item of items) {
+    console.log(
+      `  at ${(item.startTime ?? 0).toFixed(0).padStart(6)} ms  ${(item.duration ?? 0).toFixed(0).padStart(5)} ms  ${item.url ?? ''}`,
+    );
   }
 }
 
@@ -254,7 +296,56 @@ async function timeUntilVisible(
 
 interface PageChange {
   savedMs: number;
+  workMs: number;
   longestTaskMs: number;
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+}
+
+/**
+ * Main-thread work between two user-timing marks of a trace, in ms: the time the marks' thread
+ * spends in tasks that run between them, each counted whole (so the task that handles the key
+ * counts from its start).
+ */
+function mainThreadWork(events: TraceEvent[], from: string, to: string): number {
+  const start = events.find((event) => event.name === from);
+  const end = events.find((event) => event.name === to);
+  if (!start || !end) throw new Error(`The trace holds no "${from}" or "${to}" mark.`);
+  const tasks = events
+    .filter(
+      (event) =>
+        event.name === 'RunTask' &&
+        event.ph === 'X' &&
+        event.pid === start.pid &&
+        event.tid === start.tid &&
+        event.ts + (event.dur ?? 0) >= start.ts &&
+        event.ts <= end.ts,
+    )
+    .sort((a, b) => a.ts - b.ts);
+  // Tasks nest (one run inside another's nested loop): the time they cover counts once.
+  let busy = 0;
+  let coveredUntil = -Infinity;
+  for (const task of tasks) {
+    const taskEnd = task.ts + (task.dur ?? 0);
+    if (taskEnd <= coveredUntil) continue;
+    busy += taskEnd - Math.max(task.ts, coveredUntil);
+    coveredUntil = taskEnd;
+  }
+  if (process.env['WEB_BENCH_TASKS']) {
+    const at = (ts: number) => ((ts - start.ts) / 1000).toFixed(1);
+    console.log(
+      `  ${at(end.ts)} ms from key to saved; tasks (start+length): ` +
+        tasks.map((task) => `${at(task.ts)}+${((task.dur ?? 0) / 1000).toFixed(1)}`).join(' '),
+    );
+  }
+  return busy / 1000;
 }
 
 /** One page change in the exercise player: arrow key to the progress record written, and the longest task after it. */
@@ -277,11 +368,23 @@ async function pageChange(
         // The page saved: the record itself, or the attempt stored beside it.
         const saved = key === progressKey || String(key).startsWith(progressKey + '/attempt-journal/');
         if (saved && w.keyAt !== undefined) {
-          this.transaction.addEventListener('complete', () => (w.savedAt ??= performance.now()));
+          this.transaction.addEventListener('complete', () => {
+            if (w.savedAt !== undefined) return;
+            w.savedAt = performance.now();
+            performance.mark('bench:saved');
+          });
         }
         return request;
       };
-      window.addEventListener('keydown', (event) => (w.keyAt ??= event.timeStamp), { capture: true });
+      window.addEventListener(
+        'keydown',
+        (event) => {
+          if (w.keyAt !== undefined) return;
+          w.keyAt = event.timeStamp;
+          performance.mark('bench:key');
+        },
+        { capture: true },
+      );
     }, STORE.progressKey);
     await slowCpu(page);
     await page.goto(`${origin}/exercise/${EXERCISE}`);
@@ -289,12 +392,24 @@ async function pageChange(
     // Let the opening settle (its own saves and tasks) before the key.
     await page.waitForTimeout(2_000);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
+    });
+    const profiler = process.env['WEB_BENCH_PROFILE'] ? await page.context().newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+      await profiler.send('Profiler.start');
+    }
     await page.keyboard.press('ArrowRight');
     await page.waitForFunction(() => (window as unknown as { savedAt?: number }).savedAt, null, {
       timeout: 30_000,
     });
+    if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
+    const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+    const workMs = mainThreadWork(trace.traceEvents, 'bench:key', 'bench:saved');
     await page.waitForTimeout(1_000);
-    return await page.evaluate(() => {
+    const timings = await page.evaluate(() => {
       const w = window as unknown as { savedAt: number; keyAt: number; longTasks: PerformanceEntry[] };
       const after = w.longTasks.filter((task) => task.startTime + task.duration > w.keyAt);
       return {
@@ -302,8 +417,38 @@ async function pageChange(
         longestTaskMs: Math.max(0, ...after.map((task) => task.duration)),
       };
     });
+    return { ...timings, workMs };
   } finally {
     await context.close();
+  }
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/** The functions that took the most time in a CPU profile, callees included. */
+function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeDeltas?: number[] }): void {
+  const parent = new Map<number, number>();
+  for (const node of profile.nodes) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const total = new Map<string, number>();
+  (profile.samples ?? []).forEach((id, i) => {
+    const us = profile.timeDeltas?.[i + 1] ?? 0;
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const frame = byId.get(at)?.callFrame;
+      if (!frame || frame.functionName === '(root)' || frame.functionName === '(idle)') continue;
+      const key = `${frame.functionName || '(anonymous)'} ${frame.url.split('/').pop() ?? ''}:${frame.lineNumber}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      total.set(key, (total.get(key) ?? 0) + us);
+    }
+  });
+  for (const [key, us] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+    console.log(`  ${(us / 1000).toFixed(1).padStart(6)} ms  ${key}`);
   }
 }
 
@@ -337,6 +482,11 @@ const server = await createServer({
   demoCodes: 0,
   appDir: BROWSER_BUILD_DIR,
 });
+const only = process.env['WEB_BENCH_ONLY'];
+if (only !== undefined && only !== 'first' && only !== 'page') {
+  console.error(`WEB_BENCH_ONLY is "first" or "page", not "${only}".`);
+  process.exit(2);
+}
 const anchor = process.env['WEB_BENCH_ANCHOR'];
 const anchorIsUrl = anchor !== undefined && /^https?:\/\//.test(anchor);
 const closeAnchor = anchor && !anchorIsUrl ? await serveAnchor(anchor) : null;
@@ -365,6 +515,18 @@ try {
     screens.push({ label: 'minimal Ionic tabs app', url, selector: 'ion-item' });
   }
 
+  if (only !== 'page') await firstScreens(screens);
+  if (only !== 'first') await pageChanges();
+  console.log(`\n(${((performance.now() - started) / 1000).toFixed(0)} s)`);
+} finally {
+  await browser.close();
+  await closeAnchor?.();
+  await server.close();
+}
+
+async function firstScreens(
+  screens: { label: string; url: string; selector: string; seed?: () => Promise<Record<string, unknown>> }[],
+): Promise<void> {
   console.log(
     `First screen: Lighthouse mobile preset (median of ${LIGHTHOUSE_RUNS}); first control visible at ${CPU_SLOWDOWN}x CPU, no network throttling (median of ${VISIBLE_RUNS})`,
   );
@@ -406,13 +568,15 @@ try {
       .join('  ');
   console.log(line(header));
   for (const row of rows) console.log(line(row));
-
   console.log('');
+}
+
+async function pageChanges(): Promise<void> {
   console.log(
     `Page change in the exercise player (${EXERCISE}, arrow key, ${CPU_SLOWDOWN}x CPU, median of ${PAGE_CHANGE_RUNS})`,
   );
   console.log(
-    `${'stored card entries'.padEnd(20)}  ${'key to saved'.padStart(12)}  ${'longest task after'.padStart(18)}`,
+    `${'stored card entries'.padEnd(20)}  ${'key to saved'.padStart(12)}  ${'main-thread work'.padStart(16)}  ${'longest task after'.padStart(18)}`,
   );
   for (const entries of PAGE_CHANGE_SIZES) {
     const record = entries === 0 ? onboardedProgress() : buildRecord(entries).toJSON();
@@ -426,12 +590,7 @@ try {
       );
     }
     console.log(
-      `${entries.toLocaleString('en-US').padEnd(20)}  ${`${median(runs.map((r) => r.savedMs)).toFixed(0)} ms`.padStart(12)}  ${`${median(runs.map((r) => r.longestTaskMs)).toFixed(0)} ms`.padStart(18)}`,
+      `${entries.toLocaleString('en-US').padEnd(20)}  ${`${median(runs.map((r) => r.savedMs)).toFixed(0)} ms`.padStart(12)}  ${`${median(runs.map((r) => r.workMs)).toFixed(1)} ms`.padStart(16)}  ${`${median(runs.map((r) => r.longestTaskMs)).toFixed(0)} ms`.padStart(18)}`,
     );
   }
-  console.log(`\n(${((performance.now() - started) / 1000).toFixed(0)} s)`);
-} finally {
-  await browser.close();
-  await closeAnchor?.();
-  await server.close();
 }
