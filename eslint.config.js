@@ -29,6 +29,29 @@ export default tseslint.config(
           message: 'Name the logger with a text (its class name), so that the name survives minification.',
         },
       ],
+      // The barrels re-export every Ionic component: a file importing one makes the bundler count
+      // every component the app uses as needed by its screen.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import each part from its own path, e.g. '@ionic/angular/ion-button'.",
+            },
+            {
+              name: '@ionic/angular/standalone',
+              message: "Import each part from its own path, e.g. '@ionic/angular/ion-button'.",
+            },
+          ],
+          patterns: [
+            {
+              regex: '^@ionic/angular/ion-tabs$',
+              message: "Use the shell's TabsOutlet: Ionic's imports the barrel.",
+            },
+          ],
+        },
+      ],
     },
   },
   {
