@@ -254,8 +254,19 @@ test('the safety entry opens the safety page with its dial button, also offline'
 }) => {
   const { programId } = await signIn(page, request, onboardedProgress());
   await expect(home(page).locator('lum-c-exercise.landing')).toBeVisible();
-  // Give the preloading of the screens a moment, as a user would before needing the page.
+  // The screens are fetched ahead once the feed has settled, as a user would wait before needing
+  // the page: wait for the first script fetched after that, then until no more come for a second.
   await page.waitForLoadState('networkidle');
+  const scripts = () =>
+    page.evaluate(
+      () => performance.getEntriesByType('resource').filter((entry) => /\.js($|\?)/.test(entry.name)).length,
+    );
+  const settled = await scripts();
+  await expect.poll(scripts, { timeout: 20_000 }).toBeGreaterThan(settled);
+  for (let count = await scripts(), last = -1; count !== last; count = await scripts()) {
+    last = count;
+    await page.waitForTimeout(1_000);
+  }
   await context.setOffline(true);
   await home(page).getByRole('button', { name: 'Feeling unsafe or suicidal?' }).click();
   await waitForPath(page, `/custom/${programId}/kvb-safety`);

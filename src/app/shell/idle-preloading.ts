@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Router, type PreloadingStrategy, type Route } from '@angular/router';
 import { Observable, catchError, of, switchMap } from 'rxjs';
+import { QUIET_MS, afterIdle } from '../core/after-idle.ts';
 
 /**
  * Route data naming the screen after which a route is worth loading ahead: the path prefix of
@@ -9,44 +10,7 @@ import { Observable, catchError, of, switchMap } from 'rxjs';
 export const PRELOAD_WHEN_IDLE_ON = 'preloadWhenIdleOn';
 
 /** How long the app must have been quiet after a screen settles before anything is preloaded. */
-export const PRELOAD_QUIET_MS = 2000;
-
-/**
- * Resolves once the page has loaded, then stayed quiet for `quietMs`, and then the browser
- * reports an idle moment (or, where it cannot, a little later).
- */
-export function afterIdle(quietMs: number): Observable<void> {
-  return new Observable<void>((subscriber) => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let idle: number | undefined;
-    const whenQuiet = (): void => {
-      timer = setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') {
-          idle = requestIdleCallback(
-            () => {
-              subscriber.next();
-              subscriber.complete();
-            },
-            { timeout: quietMs },
-          );
-        } else {
-          subscriber.next();
-          subscriber.complete();
-        }
-      }, quietMs);
-    };
-    if (document.readyState === 'complete') {
-      whenQuiet();
-    } else {
-      window.addEventListener('load', whenQuiet, { once: true });
-    }
-    return () => {
-      window.removeEventListener('load', whenQuiet);
-      if (timer !== undefined) clearTimeout(timer);
-      if (idle !== undefined && typeof cancelIdleCallback === 'function') cancelIdleCallback(idle);
-    };
-  });
-}
+export const PRELOAD_QUIET_MS = QUIET_MS;
 
 /**
  * Loads nothing ahead while a screen is coming up: the first screen gets the network and the

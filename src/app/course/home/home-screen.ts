@@ -1,18 +1,14 @@
-import {
-  afterNextRender,
-  ChangeDetectionStrategy,
-  Component,
-  computed,
-  DestroyRef,
-  inject,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonContent, IonRippleEffect, NavController, Platform } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, type Subscription } from 'rxjs';
 import { AuthContext } from '../../backend/auth-context.ts';
+import { QUIET_MS, afterIdle } from '../../core/after-idle.ts';
 import { LogService } from '../../core/log-service.ts';
 import { DeviceService } from '../../device/device-service.ts';
 import { CorvaneApiService } from '../../engine/corvane-api-service.ts';
@@ -74,8 +70,11 @@ export class HomeScreen {
   private isShown = false;
 
   constructor() {
-    // The safety page must open without a connection: its screen comes once the feed is drawn.
-    afterNextRender(() => void import('../../pages/custom-page/custom-page-screen.ts'));
+    // In a browser the safety page must open without a connection, so its screen is fetched
+    // ahead, once the feed has settled: not while the feed itself is still coming in.
+    afterIdle(QUIET_MS)
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => void import('../../pages/custom-page/custom-page-screen.ts'));
     this.engine.nextExercise$.pipe(takeUntilDestroyed()).subscribe((next) => {
       if (next && !next.block) {
         this.logger.error(
