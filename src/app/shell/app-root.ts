@@ -24,14 +24,26 @@ import { yieldToMain } from '../core/yield-to-main.ts';
 export class AppRoot implements OnInit {
   private readonly logService = inject(LogService);
   private readonly logger = this.logService.getLogger('AppRoot');
-  private readonly lifecycle = inject(AppLifecycleService);
-  private readonly platform = inject(AppPlatformService);
-  private readonly nav = inject(NavController);
-  private readonly device = inject(DeviceService);
-  private readonly authContext = inject(AuthContext);
   private readonly injector = inject(Injector);
-  private readonly browser = inject(BrowserService);
+  private readonly platform = inject(AppPlatformService);
   private readonly renderer = inject(Renderer2);
+  // Made on first use, after the root screen is drawn: start-up's services are not part of the
+  // task that draws it.
+  private get lifecycle(): AppLifecycleService {
+    return this.injector.get(AppLifecycleService);
+  }
+  private get nav(): NavController {
+    return this.injector.get(NavController);
+  }
+  private get device(): DeviceService {
+    return this.injector.get(DeviceService);
+  }
+  private get authContext(): AuthContext {
+    return this.injector.get(AuthContext);
+  }
+  private get browser(): BrowserService {
+    return this.injector.get(BrowserService);
+  }
   private requestedUrl = '';
 
   constructor() {
@@ -41,7 +53,6 @@ export class AppRoot implements OnInit {
 
   ngOnInit(): void {
     this.requestedUrl = this.platform.currentPath();
-    void this.nav.navigateRoot('landing', { replaceUrl: true, animated: false });
     // Not awaited: a failed start-up ends as an unhandled rejection, which the global error
     // handler turns into the error screen.
     void this.initializeApp();
@@ -49,7 +60,9 @@ export class AppRoot implements OnInit {
 
   async initializeApp(): Promise<void> {
     try {
-      // The root screen is drawn first; start-up carries on in a task of its own.
+      // The root screen is drawn first, then the landing screen, each in a task of its own.
+      await yieldToMain();
+      void this.nav.navigateRoot('landing', { replaceUrl: true, animated: false });
       await yieldToMain();
       await this.platform.ready();
       // A signed-in user's first screen loads while their services start.

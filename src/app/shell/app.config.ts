@@ -3,6 +3,7 @@ import {
   ErrorHandler,
   Injector,
   inject,
+  provideAppInitializer,
   provideEnvironmentInitializer,
   provideZonelessChangeDetection,
   type ApplicationConfig,
@@ -24,6 +25,7 @@ import { AppMissingTranslationHandler } from '../core/missing-translation-handle
 import type { UserAuth } from '../backend/user-auth.ts';
 import { SIGNED_IN_HOOK } from '../backend/signed-in-hook.ts';
 import { NOTIFICATION_RECEIVER } from '../device/push-notification.ts';
+import { yieldToMain } from '../core/yield-to-main.ts';
 import { AppLifecycleService } from './app-lifecycle-service.ts';
 import { IdlePreloading } from './idle-preloading.ts';
 
@@ -34,6 +36,8 @@ export const appConfig: ApplicationConfig = {
     provideEnvironmentInitializer(installGlobalFailureListeners),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     provideIonic({ mode: 'md' }),
+    // The root screen is made in a task after the one that sets the app up.
+    provideAppInitializer(yieldToMain),
     // No navigation of the router's own at start: AppRoot shows the landing screen and then the
     // requested address itself, so the address typed is not first opened (with its guards and
     // chunks) only to be left at once.
