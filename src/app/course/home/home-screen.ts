@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, computed, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  DestroyRef,
+  inject,
+  PendingTasks,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,6 +18,7 @@ import { filter, type Subscription } from 'rxjs';
 import { AuthContext } from '../../backend/auth-context.ts';
 import { QUIET_MS, afterIdle } from '../../core/after-idle.ts';
 import { LogService } from '../../core/log-service.ts';
+import { yieldToMain } from '../../core/yield-to-main.ts';
 import { DeviceService } from '../../device/device-service.ts';
 import { CorvaneApiService } from '../../engine/corvane-api-service.ts';
 import type { UserBlockInfo } from '../../engine/user-block-info.ts';
@@ -58,6 +67,11 @@ export class HomeScreen {
 
   protected readonly nextExercise = signal<UserExerciseInfo | undefined>(undefined);
   protected readonly blocks = signal<UserBlockInfo[]>([]);
+  /**
+   * The feed is drawn in the task after the tab bar: the tabs come up with the first screen, and
+   * neither half holds a tap up for long.
+   */
+  protected readonly feedDrawn = signal(false);
   protected readonly blockRows = computed(() => splitIntoPairs(this.blocks()));
   protected readonly shouldShowContent = computed(() => this.blocks().some((block) => !block.isLocked));
   /** Shown only with its block: the card names the block and the exercise's place in it. */
@@ -70,6 +84,10 @@ export class HomeScreen {
   private isShown = false;
 
   constructor() {
+    const drawing = inject(PendingTasks).add();
+    void yieldToMain()
+      .then(() => this.feedDrawn.set(true))
+      .finally(drawing);
     // In a browser the safety page must open without a connection, so its screen is fetched
     // ahead, once the feed has settled: not while the feed itself is still coming in.
     afterIdle(QUIET_MS)
