@@ -7,12 +7,13 @@
 //   4x CPU without network throttling (median of five fresh browser contexts);
 // - a page change in the exercise player with 0, 2,000 and 20,000 stored card entries: arrow key
 //   to the page saved (the IndexedDB transaction complete), the main thread's work in that time
-//   (its tasks in a Chromium trace) and the longest task after the key (median of three).
+//   (its tasks in a Chromium trace, and the scripts' part of it) and the longest task after the key
+//   (median of five).
 //
 //   npm run bench:web
 //
 // Settings (environment): WEB_BENCH_PORT (8177), WEB_BENCH_SKIP_BUILD=1 (reuse the last build),
-// WEB_BENCH_ONLY=first|page (one half of the figures), WEB_BENCH_PAGE_RUNS (3), WEB_BENCH_REQUESTS=1
+// WEB_BENCH_ONLY=first|page (one half of the figures), WEB_BENCH_PAGE_RUNS (5), WEB_BENCH_REQUESTS=1
 // (list the scripts and long tasks of every Lighthouse run), WEB_BENCH_TASKS=1 (list the tasks of
 // every page change), WEB_BENCH_PROFILE=1 (the functions that took longest in it), WEB_BENCH_ANCHOR=<dir or URL> (a reference app, e.g. the minimal Ionic tabs app, measured in the
 // same batch until its first `ion-item` is visible: a build folder is served compressed on
@@ -36,7 +37,7 @@ const PORT = Number(process.env['WEB_BENCH_PORT'] ?? 8177);
 const ANCHOR_PORT = PORT + 11;
 const LIGHTHOUSE_RUNS = 3;
 const VISIBLE_RUNS = 5;
-const PAGE_CHANGE_RUNS = Number(process.env['WEB_BENCH_PAGE_RUNS'] ?? 3);
+const PAGE_CHANGE_RUNS = Number(process.env['WEB_BENCH_PAGE_RUNS'] ?? 5);
 const PAGE_CHANGE_SIZES = [0, 2_000, 20_000];
 const CPU_SLOWDOWN = 4;
 const STORE = { name: 'lumenvale_ocd_kvps', objectStore: 'kvps', progressKey: 'user/ocd' };
@@ -297,6 +298,7 @@ async function timeUntilVisible(
 interface PageChange {
   savedMs: number;
   workMs: number;
+  scriptMs: number;
   longestTaskMs: number;
 }
 
@@ -309,12 +311,42 @@ interface TraceEvent {
   tid: number;
 }
 
+// Trace events that run the page's scripts (a layout forced by a script counts as the script's).
+const SCRIPT_EVENTS = new Set([
+  'EventDispatch',
+  'FunctionCall',
+  'TimerFire',
+  'FireAnimationFrame',
+  'FireIdleCallback',
+  'RunMicrotasks',
+  'EvaluateScript',
+  'v8.evaluateModule',
+  'XHRReadyStateChange',
+]);
+
+/** The time covered by a set of intervals, each counted once where they overlap or nest. */
+function covered(intervals: { ts: number; dur?: number }[]): number {
+  let total = 0;
+  let until = -Infinity;
+  for (const interval of [...intervals].sort((a, b) => a.ts - b.ts)) {
+    const end = interval.ts + (interval.dur ?? 0);
+    if (end <= until) continue;
+    total += end - Math.max(interval.ts, until);
+    until = end;
+  }
+  return total;
+}
+
 /**
  * Main-thread work between two user-timing marks of a trace, in ms: the time the marks' thread
  * spends in tasks that run between them, each counted whole (so the task that handles the key
- * counts from its start).
+ * counts from its start), and the part of it spent running scripts.
  */
-function mainThreadWork(events: TraceEvent[], from: string, to: string): number {
+function mainThreadWork(
+  events: TraceEvent[],
+  from: string,
+  to: string,
+): { busyMs: number; scriptMs: number } {
   const start = events.find((event) => event.name === from);
   const end = events.find((event) => event.name === to);
   if (!start || !end) throw new Error(`The trace holds no "${from}" or "${to}" mark.`);
@@ -330,22 +362,43 @@ function mainThreadWork(events: TraceEvent[], from: string, to: string): number 
     )
     .sort((a, b) => a.ts - b.ts);
   // Tasks nest (one run inside another's nested loop): the time they cover counts once.
-  let busy = 0;
-  let coveredUntil = -Infinity;
-  for (const task of tasks) {
-    const taskEnd = task.ts + (task.dur ?? 0);
-    if (taskEnd <= coveredUntil) continue;
-    busy += taskEnd - Math.max(task.ts, coveredUntil);
-    coveredUntil = taskEnd;
-  }
+  const busy = covered(tasks);
+  const inTasks = (event: TraceEvent) =>
+    tasks.some((task) => event.ts >= task.ts && event.ts < task.ts + (task.dur ?? 0));
+  const script = covered(
+    events.filter(
+      (event) =>
+        event.ph === 'X' &&
+        SCRIPT_EVENTS.has(event.name) &&
+        event.pid === start.pid &&
+        event.tid === start.tid &&
+        inTasks(event),
+    ),
+  );
   if (process.env['WEB_BENCH_TASKS']) {
     const at = (ts: number) => ((ts - start.ts) / 1000).toFixed(1);
     console.log(
       `  ${at(end.ts)} ms from key to saved; tasks (start+length): ` +
         tasks.map((task) => `${at(task.ts)}+${((task.dur ?? 0) / 1000).toFixed(1)}`).join(' '),
     );
+    for (const task of tasks.filter((t) => (t.dur ?? 0) > 5000)) {
+      const inside = events.filter(
+        (event) =>
+          event.pid === start.pid &&
+          event.tid === start.tid &&
+          event.ph === 'X' &&
+          event.name !== 'RunTask' &&
+          event.ts >= task.ts &&
+          event.ts < task.ts + (task.dur ?? 0) &&
+          (event.dur ?? 0) > 1000,
+      );
+      console.log(
+        `    ${at(task.ts)}: ` +
+          inside.map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join(', '),
+      );
+    }
   }
-  return busy / 1000;
+  return { busyMs: busy / 1000, scriptMs: script / 1000 };
 }
 
 /** One page change in the exercise player: arrow key to the progress record written, and the longest task after it. */
@@ -392,6 +445,9 @@ async function pageChange(
     // Let the opening settle (its own saves and tasks) before the key.
     await page.waitForTimeout(2_000);
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    // Playwright evaluates its own helper script in the page on the first wait: done here, before
+    // the key, so that its work is not counted as the page change's.
+    await page.waitForFunction(() => true);
     await browser.startTracing(page, {
       categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink.user_timing'],
     });
@@ -407,7 +463,7 @@ async function pageChange(
     });
     if (profiler) printProfile((await profiler.send('Profiler.stop')).profile);
     const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
-    const workMs = mainThreadWork(trace.traceEvents, 'bench:key', 'bench:saved');
+    const work = mainThreadWork(trace.traceEvents, 'bench:key', 'bench:saved');
     await page.waitForTimeout(1_000);
     const timings = await page.evaluate(() => {
       const w = window as unknown as { savedAt: number; keyAt: number; longTasks: PerformanceEntry[] };
@@ -417,7 +473,7 @@ async function pageChange(
         longestTaskMs: Math.max(0, ...after.map((task) => task.duration)),
       };
     });
-    return { ...timings, workMs };
+    return { ...timings, workMs: work.busyMs, scriptMs: work.scriptMs };
   } finally {
     await context.close();
   }
@@ -447,7 +503,9 @@ function printProfile(profile: { nodes: ProfileNode[]; samples?: number[]; timeD
       total.set(key, (total.get(key) ?? 0) + us);
     }
   });
-  for (const [key, us] of [...total].sort((a, b) => b[1] - a[1]).slice(0, 40)) {
+  for (const [key, us] of [...total]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, Number(process.env['WEB_BENCH_PROFILE_TOP'] ?? 40))) {
     console.log(`  ${(us / 1000).toFixed(1).padStart(6)} ms  ${key}`);
   }
 }
@@ -576,7 +634,7 @@ async function pageChanges(): Promise<void> {
     `Page change in the exercise player (${EXERCISE}, arrow key, ${CPU_SLOWDOWN}x CPU, median of ${PAGE_CHANGE_RUNS})`,
   );
   console.log(
-    `${'stored card entries'.padEnd(20)}  ${'key to saved'.padStart(12)}  ${'main-thread work'.padStart(16)}  ${'longest task after'.padStart(18)}`,
+    `${'stored card entries'.padEnd(20)}  ${'key to saved'.padStart(12)}  ${'main-thread work'.padStart(16)}  ${'of it scripts'.padStart(13)}  ${'longest task after'.padStart(18)}`,
   );
   for (const entries of PAGE_CHANGE_SIZES) {
     const record = entries === 0 ? onboardedProgress() : buildRecord(entries).toJSON();
@@ -590,7 +648,7 @@ async function pageChanges(): Promise<void> {
       );
     }
     console.log(
-      `${entries.toLocaleString('en-US').padEnd(20)}  ${`${median(runs.map((r) => r.savedMs)).toFixed(0)} ms`.padStart(12)}  ${`${median(runs.map((r) => r.workMs)).toFixed(1)} ms`.padStart(16)}  ${`${median(runs.map((r) => r.longestTaskMs)).toFixed(0)} ms`.padStart(18)}`,
+      `${entries.toLocaleString('en-US').padEnd(20)}  ${`${median(runs.map((r) => r.savedMs)).toFixed(0)} ms`.padStart(12)}  ${`${median(runs.map((r) => r.workMs)).toFixed(1)} ms`.padStart(16)}  ${`${median(runs.map((r) => r.scriptMs)).toFixed(1)} ms`.padStart(13)}  ${`${median(runs.map((r) => r.longestTaskMs)).toFixed(0)} ms`.padStart(18)}`,
     );
   }
 }
