@@ -15,9 +15,10 @@
 // Settings (environment): WEB_BENCH_PORT (8177), WEB_BENCH_SKIP_BUILD=1 (reuse the last build),
 // WEB_BENCH_ONLY=first|page (one half of the figures), WEB_BENCH_PAGE_RUNS (5), WEB_BENCH_REQUESTS=1
 // (list the scripts and long tasks of every Lighthouse run), WEB_BENCH_TASKS=1 (list the tasks of
-// every page change), WEB_BENCH_PROFILE=1 (the functions that took longest in it), WEB_BENCH_ANCHOR=<dir or URL> (a reference app, e.g. the minimal Ionic tabs app, measured in the
-// same batch until its first `ion-item` is visible: a build folder is served compressed on
-// WEB_BENCH_PORT + 11, an address is taken as it is), CHROMIUM_PATH.
+// every page change), WEB_BENCH_PROFILE=1 (and the functions that took longest in it, top
+// WEB_BENCH_PROFILE_TOP), WEB_BENCH_ANCHOR=<dir or URL> (a reference app, e.g. the minimal Ionic
+// tabs app, measured in the same batch until its first `ion-item` is visible: a build folder is
+// served compressed on WEB_BENCH_PORT + 11, an address is taken as it is), CHROMIUM_PATH.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
