@@ -1,7 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { HostPlatformService } from './host-platform-service.ts';
 import { BrowserStorage } from './browser-storage.ts';
-import { CapacitorSqlEngine } from './capacitor-sql-engine.ts';
 import {
   errorText,
   keyDescription,
@@ -14,11 +13,10 @@ import { LogLevel } from './log-level.ts';
 import { LogService } from './log-service.ts';
 import type { Logger } from './logger.ts';
 import { SettingsService } from './settings-service.ts';
-import { SqliteStorage } from './sqlite-storage.ts';
 
 export interface StoreFactory {
-  createBrowserStorage(programId: string, logger: Logger): KeyValueStore;
-  createSqliteStorage(programId: string, logger: Logger): KeyValueStore;
+  createBrowserStorage(programId: string, logger: Logger): KeyValueStore | Promise<KeyValueStore>;
+  createSqliteStorage(programId: string, logger: Logger): KeyValueStore | Promise<KeyValueStore>;
 }
 
 /** How the two stores are made; tests put a real SQLite engine in memory behind the phone's store. */
@@ -26,8 +24,14 @@ export const STORE_FACTORY = new InjectionToken<StoreFactory>('StoreFactory', {
   providedIn: 'root',
   factory: () => ({
     createBrowserStorage: (programId, logger) => new BrowserStorage(programId, logger),
-    createSqliteStorage: (programId, logger) =>
-      new SqliteStorage(new CapacitorSqlEngine(), programId, logger),
+    // Only a phone has SQLite: its code is not part of a browser's download.
+    createSqliteStorage: async (programId, logger) => {
+      const [{ SqliteStorage }, { CapacitorSqlEngine }] = await Promise.all([
+        import('./sqlite-storage.ts'),
+        import('./capacitor-sql-engine.ts'),
+      ]);
+      return new SqliteStorage(new CapacitorSqlEngine(), programId, logger);
+    },
   }),
 });
 
@@ -49,13 +53,15 @@ export class StorageService {
     this.logger.info('Initializing Storage...');
     const programId = this.settings.getAppProgramId();
     const browser = this.device.isBrowser();
-    const store = browser
-      ? this.factory.createBrowserStorage(programId, this.logger)
-      : this.factory.createSqliteStorage(programId, this.logger);
+    let store: KeyValueStore | undefined;
     try {
+      store = await (browser
+        ? this.factory.createBrowserStorage(programId, this.logger)
+        : this.factory.createSqliteStorage(programId, this.logger));
       await store.initialize();
     } catch (e) {
-      throw new Error(`[${store.label}]There was an error initializing Storage. Error: ${errorText(e)}`);
+      const label = store?.label ?? (browser ? 'browser' : 'sqlite');
+      throw new Error(`[${label}]There was an error initializing Storage. Error: ${errorText(e)}`);
     }
     this.logger.info(browser ? 'BrowserStorage initialized.' : 'SqliteStorage initialized');
     this.store = store;

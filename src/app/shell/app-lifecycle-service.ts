@@ -9,7 +9,6 @@ import { NotificationService } from '../device/notification-service.ts';
 import { OsPermissionsService } from '../device/os-permissions-service.ts';
 import { StatusBarService } from '../device/status-bar-service.ts';
 import { UserEventsService } from '../events/user-events-service.ts';
-import { DUMMY_COACH, DUMMY_USER } from './dummy-user.ts';
 import { LogService } from '../core/log-service.ts';
 import { SettingsService } from '../core/settings-service.ts';
 import { StorageService } from '../core/storage-service.ts';
@@ -75,6 +74,8 @@ export class AppLifecycleService {
       return stored;
     }
     if (!this.settings.hasFlag('activationCode')) {
+      // A build without activation only: the built-in user is not part of everyone's download.
+      const { DUMMY_COACH, DUMMY_USER } = await import('./dummy-user.ts');
       this.logger.warn(
         'activationCode flag is false - authenticating with dummy user to make it easier to test',
         maskUserAuth(DUMMY_USER),
