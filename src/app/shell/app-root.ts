@@ -11,6 +11,7 @@ import { AppPlatformService } from '../core/app-platform-service.ts';
 import { AuthContext } from '../backend/auth-context.ts';
 import { DeviceService } from '../device/device-service.ts';
 import { LogService } from '../core/log-service.ts';
+import { QUIET_MS, afterIdle } from '../core/after-idle.ts';
 import { errorText } from '../core/key-value-store.ts';
 import { yieldToMain } from '../core/yield-to-main.ts';
 
@@ -72,18 +73,32 @@ export class AppRoot implements OnInit {
       // Browser mode only: Ctrl+Alt+D opens the developer menu, Ctrl+Alt+R plays pause and resume.
       this.browser.enableDevPopupShortcut(this.renderer);
       this.browser.enablePlatformResumeShortcut(this.renderer);
-      // The watcher asks the user settings: it loads beside the first screen, not in the first download.
-      const watcher = import('./app-expiry-watcher.ts');
       await this.navigateToRequestedUrl();
-      // From here on an expiry learnt in the background closes the app at once.
-      this.injector.get((await watcher).AppExpiryWatcher).start();
-      await this.lifecycle.onNavigationReady();
+      // Not awaited either, for the same reason.
+      afterIdle(QUIET_MS).subscribe(() => void this.startOnceSettled());
       await this.platform.hideSplashScreen();
       this.platform.onResume(() => void this.onResume());
       this.platform.onPause(() => {
         this.logger.debug('platform.pause');
         void this.lifecycle.onAppPaused();
       });
+    } catch (e) {
+      this.logger.error('Error initializing the platform', e);
+      throw new Error('App failed to initialize correctly, ' + errorText(e), { cause: e });
+    }
+  }
+
+  /**
+   * What waits until the first screen has settled, so that its code and work do not compete with
+   * that screen: the expiry watcher (which checks at once when it starts, so an expiry learnt in
+   * the meantime is not missed) and the notifications (a phone keeps the tap that opened the app
+   * for the listener, whenever it comes).
+   */
+  private async startOnceSettled(): Promise<void> {
+    try {
+      // From here on an expiry learnt in the background closes the app at once.
+      this.injector.get((await import('./app-expiry-watcher.ts')).AppExpiryWatcher).start();
+      await this.lifecycle.onNavigationReady();
     } catch (e) {
       this.logger.error('Error initializing the platform', e);
       throw new Error('App failed to initialize correctly, ' + errorText(e), { cause: e });
