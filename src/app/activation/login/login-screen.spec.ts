@@ -133,7 +133,7 @@ describe('LoginScreen', () => {
     expect(input().required).toBe(true);
     expect(element(`label[for="txt-activation-code"]`)?.textContent).toBe('Activation code');
     expect(element('#btn-send-activation-code')?.textContent?.trim()).toBe('Let’s go');
-    expect(element('ion-spinner')).toBeNull();
+    expect(element('lum-e-spinner')).toBeNull();
     expect(errorText()).toBeNull();
   });
 
@@ -163,7 +163,7 @@ describe('LoginScreen', () => {
     activateUser.mockReturnValue(pending.promise);
     const sending = fixture.componentInstance.sendActivationCode();
     await fixture.whenStable();
-    expect(element('ion-spinner')?.getAttribute('aria-label')).toBe('Checking your code');
+    expect(element('lum-e-spinner')?.getAttribute('aria-label')).toBe('Checking your code');
     expect(buttonDisabled()).toBe(true);
     // A second press while the first runs sends nothing.
     await fixture.componentInstance.sendActivationCode();
@@ -171,7 +171,7 @@ describe('LoginScreen', () => {
     pending.resolve(ActivationErrorCode.TrialNotFound);
     await sending;
     await fixture.whenStable();
-    expect(element('ion-spinner')).toBeNull();
+    expect(element('lum-e-spinner')).toBeNull();
     expect(buttonDisabled()).toBe(false);
   });
 

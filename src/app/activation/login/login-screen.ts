@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { NavController } from '@ionic/angular/nav-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ActivationErrorCode, isActivationErrorCode } from '../../core/activation-error-code.ts';
@@ -9,6 +8,7 @@ import { LogService } from '../../core/log-service.ts';
 import { DeviceService } from '../../device/device-service.ts';
 import { KeyboardService } from '../../device/keyboard-service.ts';
 import { ButtonComponent } from '../../ui/button/button.ts';
+import { SpinnerComponent } from '../../ui/spinner/spinner.ts';
 import { ActivationService } from '../activation-service.ts';
 import { AuthContext } from '../../backend/auth-context.ts';
 import { SIGNED_IN_HOOK } from '../../backend/signed-in-hook.ts';
@@ -34,7 +34,7 @@ const ENTER_KEY_CODE = 13;
   templateUrl: './login-screen.html',
   styleUrl: './login-screen.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonFooter, IonSpinner, TranslatePipe, ButtonComponent],
+  imports: [IonContent, IonFooter, SpinnerComponent, TranslatePipe, ButtonComponent],
 })
 export class LoginScreen {
   private readonly activation = inject(ActivationService);
