@@ -11,6 +11,7 @@ import { QuestionnaireService } from '../questionnaire/questionnaire-service.ts'
 import { UserSettingsService } from '../backend/user-settings-service.ts';
 import type { UserAuth } from '../backend/user-auth.ts';
 import { DeviceService } from '../device/device-service.ts';
+import { HostPlatformService } from '../core/host-platform-service.ts';
 import { NotificationService } from '../device/notification-service.ts';
 import { OsBadgeService } from './os-badge-service.ts';
 import { OsPermissionsService } from '../device/os-permissions-service.ts';
@@ -143,6 +144,8 @@ function setUp(options: { storedUser?: UserAuth; activationCode?: boolean } = {}
           getDeviceInfo: r.op('device.getDeviceInfo', { platform: 'p', version: 'v', timezoneOffset: 0 }),
         },
       },
+      // A phone: the status bar is set up.
+      { provide: HostPlatformService, useValue: { isNativeDevice: () => true } },
       { provide: AuthHttpClient, useValue: { put: r.op('http.put') } },
       { provide: OsBadgeService, useValue: { setUp: r.sync('badge.setUp') } },
     ],
@@ -164,14 +167,16 @@ describe('AppLifecycleService', () => {
   it('with no stored user and activation on, starts anonymous and still records AppOpened', async () => {
     const { r, authContext, lifecycle } = setUp();
     await lifecycle.onAppStarting();
-    expect(r.names()).toEqual([
+    // The status bar is set up beside the rest, once its code has loaded.
+    const statusBar = 'statusBar.initialize(' + JSON.stringify(SHIPPED_APP_COLORS.statusBar) + ')';
+    await vi.waitFor(() => expect(r.names()).toContain(statusBar));
+    expect(r.names().filter((name) => name !== statusBar)).toEqual([
       'translate.use("en")',
       'storage.initialize',
-      'statusBar.initialize(' + JSON.stringify(SHIPPED_APP_COLORS.statusBar) + ')',
-      'permissions.initialize',
       'auth.getUserInfoFromStorage',
       'events.recordEvent("AppOpened")',
     ]);
+    expect(r.names().indexOf(statusBar)).toBeGreaterThan(r.names().indexOf('storage.initialize'));
     expect(authContext.isAuthenticated()).toBe(false);
   });
 

@@ -5,10 +5,8 @@ import { AuthContext } from '../backend/auth-context.ts';
 import { AuthService } from '../backend/auth-service.ts';
 import { CoachService } from '../backend/coach-service.ts';
 import { maskUserAuth, type UserAuth } from '../backend/user-auth.ts';
-import { NotificationService } from '../device/notification-service.ts';
-import { OsPermissionsService } from '../device/os-permissions-service.ts';
-import { StatusBarService } from '../device/status-bar-service.ts';
 import { UserEventsService } from '../events/user-events-service.ts';
+import { HostPlatformService } from '../core/host-platform-service.ts';
 import { LogService } from '../core/log-service.ts';
 import { SettingsService } from '../core/settings-service.ts';
 import { StorageService } from '../core/storage-service.ts';
@@ -20,14 +18,12 @@ export class AppLifecycleService {
   private readonly logger = inject(LogService).getLogger('AppLifecycleService');
   private readonly settings = inject(SettingsService);
   private readonly storage = inject(StorageService);
-  private readonly statusBar = inject(StatusBarService);
-  private readonly permissions = inject(OsPermissionsService);
+  private readonly host = inject(HostPlatformService);
   private readonly translate = inject(TranslateService);
   private readonly authService = inject(AuthService);
   private readonly authContext = inject(AuthContext);
   private readonly coach = inject(CoachService);
   private readonly events = inject(UserEventsService);
-  private readonly notifications = inject(NotificationService);
   private readonly injector = inject(EnvironmentInjector);
   private session: Promise<SignedInSession> | null = null;
 
@@ -39,12 +35,7 @@ export class AppLifecycleService {
     const texts = firstValueFrom(this.translate.use(this.settings.getLanguage()));
     texts.catch(() => undefined);
     await this.storage.initialize();
-    this.statusBar
-      .initialize(this.settings.getStatusBarColors())
-      .catch((e: unknown) =>
-        this.logger.warn('Error occurred while setting up the status bar - it has been handled', e),
-      );
-    this.permissions.initialize();
+    void this.setUpStatusBar();
     const user = await this.tryRestoreAuthenticatedUser();
     if (user) {
       // Their services' code and first screen load while the texts are still on their way.
@@ -62,7 +53,25 @@ export class AppLifecycleService {
 
   async onNavigationReady(): Promise<void> {
     this.logger.info('Navigation Ready ...');
-    await this.notifications.start();
+    // Started once the first screen has settled: its code is not part of the first download.
+    const { NotificationService } = await import('../device/notification-service.ts');
+    await this.injector.get(NotificationService).start();
+  }
+
+  /**
+   * Not waited for: the colours come a moment after start, and a failure changes nothing else.
+   * Only a phone has a status bar, so only a phone loads its code.
+   */
+  private async setUpStatusBar(): Promise<void> {
+    if (!this.host.isNativeDevice()) {
+      return;
+    }
+    try {
+      const { StatusBarService } = await import('../device/status-bar-service.ts');
+      await this.injector.get(StatusBarService).initialize(this.settings.getStatusBarColors());
+    } catch (e) {
+      this.logger.warn('Error occurred while setting up the status bar - it has been handled', e);
+    }
   }
 
   async tryRestoreAuthenticatedUser(): Promise<UserAuth | undefined> {
