@@ -4,7 +4,6 @@ import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { StatusBar } from '@capacitor/status-bar';
 import { Badge } from '@capawesome/capacitor-badge';
-import { BiometricAuth } from '@aparajita/capacitor-biometric-auth';
 
 /**
  * The native plug-ins the device services talk to. Tests replace this record to run the native
@@ -28,7 +27,11 @@ export const DEVICE_PLUGINS = new InjectionToken<DevicePlugins>('DevicePlugins',
     network: Network,
     statusBar: StatusBar,
     badge: Badge,
-    screenLock: BiometricAuth,
+    // Asked only on resume: the plug-in's code is loaded then, not with the first screen.
+    screenLock: {
+      checkBiometry: async () =>
+        (await import('@aparajita/capacitor-biometric-auth')).BiometricAuth.checkBiometry(),
+    },
     capacitorVersion: '8',
   }),
 });
