@@ -1,13 +1,12 @@
 import type { Routes } from '@angular/router';
 import { PRELOAD_WHEN_IDLE_ON } from './idle-preloading.ts';
 import { AuthenticatedGuard, exerciseInProgramGuard, rootGuards } from './lazy-root-guards.ts';
+import { LandingScreen } from './landing/landing-screen.ts';
 
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs', pathMatch: 'full' },
-  {
-    path: 'landing',
-    loadComponent: () => import('./landing/landing-screen.ts').then((m) => m.LandingScreen),
-  },
+  // Part of every start, so part of the first download: no request of its own before the first screen.
+  { path: 'landing', component: LandingScreen },
   {
     path: 'login',
     loadComponent: () => import('../activation/login/login-screen.ts').then((m) => m.LoginScreen),
