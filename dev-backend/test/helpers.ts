@@ -14,6 +14,7 @@ export function makeAppDir(): string {
   const dir = mkdtempSync(join(tmpdir(), 'lumenvale-app-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Lumenvale</title><app-root></app-root>');
   writeFileSync(join(dir, 'main-ABC123.js'), 'console.log("app");');
+  writeFileSync(join(dir, 'main-ABCD1234.js'), 'console.log("hashed");');
   writeFileSync(join(dir, 'styles.css'), 'body { margin: 0; }');
   mkdirSync(join(dir, 'assets', 'images'), { recursive: true });
   writeFileSync(join(dir, 'assets', 'images', 'logo.svg'), '<svg xmlns="http://www.w3.org/2000/svg"/>');

@@ -32,6 +32,24 @@ describe('serving the app', () => {
     }
   });
 
+  it('keeps hashed bundles for good and has everything else checked again', async () => {
+    const immutable = await backend.inject({ method: 'GET', url: '/main-ABCD1234.js' });
+    assert.equal(immutable.statusCode, 200);
+    assert.equal(immutable.headers['cache-control'], 'public, max-age=31536000, immutable');
+    assert.equal(immutable.headers['etag'], undefined);
+    assert.equal(immutable.headers['last-modified'], undefined);
+    for (const url of ['/', '/index.html']) {
+      const response = await backend.inject({ method: 'GET', url });
+      assert.equal(response.headers['cache-control'], 'no-cache', url);
+    }
+    // Same place, no hash in the name: asked about again, with a validator to answer with.
+    for (const url of ['/assets/program.json', '/styles.css', '/main-ABC123.js']) {
+      const response = await backend.inject({ method: 'GET', url });
+      assert.equal(response.headers['cache-control'], 'public, max-age=0', url);
+      assert.ok(response.headers['etag'], url);
+    }
+  });
+
   it("answers the app's own routes with index.html, and missing files with 404", async () => {
     for (const url of ['/tabs/home', '/exercise/abc-1', '/login?code=1', '/tabs/me']) {
       const response = await backend.inject({ method: 'GET', url });
@@ -104,9 +122,24 @@ describe('compression', () => {
     // A build for this machine brings its own compressed copy, which is sent as it is.
     writeFileSync(join(appDir, 'chunk-PRE.js'), script);
     writeFileSync(join(appDir, 'chunk-PRE.js.br'), brotliCompressSync(`${script}\n// stored copy`));
+    writeFileSync(join(appDir, 'chunk-AbCd_-12.js'), script);
+    writeFileSync(join(appDir, 'chunk-AbCd_-12.js.br'), brotliCompressSync(script));
     backend = await startBackend({ appDir });
   });
   after(() => backend.close());
+
+  it('keeps a hashed bundle for good whether its stored copy or the file itself is sent', async () => {
+    for (const encoding of ['br', 'gzip', 'identity']) {
+      const response = await backend.inject({
+        method: 'GET',
+        url: '/chunk-AbCd_-12.js',
+        headers: { 'accept-encoding': encoding },
+      });
+      assert.equal(response.statusCode, 200, encoding);
+      assert.equal(response.headers['cache-control'], 'public, max-age=31536000, immutable', encoding);
+      assert.equal(response.headers['etag'], undefined, encoding);
+    }
+  });
 
   it('compresses the app for a client that accepts it, sending a stored copy where there is one', async () => {
     const cases: [string, string, (body: Buffer) => Buffer, string][] = [
