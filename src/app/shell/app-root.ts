@@ -74,7 +74,8 @@ export class AppRoot implements OnInit {
       this.browser.enableDevPopupShortcut(this.renderer);
       this.browser.enablePlatformResumeShortcut(this.renderer);
       await this.navigateToRequestedUrl();
-      // Not awaited either, for the same reason.
+      // Not awaited: like start-up itself, a failure there ends as an unhandled rejection, and so
+      // on the error screen.
       afterIdle(QUIET_MS).subscribe(() => void this.startOnceSettled());
       await this.platform.hideSplashScreen();
       this.platform.onResume(() => void this.onResume());
