@@ -38,6 +38,7 @@ import { FormCardComponent } from '../../player/cards/form-card.ts';
 import type { ExerciseSlides } from '../../player/exercise/exercise-slides.ts';
 import type { SwiperSlides } from '../../player/exercise/swiper-slides.ts';
 import type { Exercise } from '../../program/program.ts';
+import { PageProgressComponent } from '../../ui/page-progress/page-progress.ts';
 import { IconComponent } from '../../ui/icon/icon.ts';
 import { DiaryService, THOUGHTS_DIARY_TYPE } from '../diary-service.ts';
 import type { NewThoughtSummary } from '../thought.ts';
@@ -72,6 +73,7 @@ export type EntryProblem = 'save-failed' | 'no-mood';
     IonFooter,
     IonHeader,
     IonToolbar,
+    PageProgressComponent,
     TranslatePipe,
   ],
 })

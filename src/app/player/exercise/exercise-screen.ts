@@ -40,6 +40,7 @@ import type { WidgetAnswer } from '../../engine/widget-answer.ts';
 import type { Card } from '../../program/cards.ts';
 import type { Block, Exercise } from '../../program/program.ts';
 import type { ChecklistWidget } from '../../program/widgets.ts';
+import { PageProgressComponent } from '../../ui/page-progress/page-progress.ts';
 import { IconComponent } from '../../ui/icon/icon.ts';
 import { ChartCardComponent } from '../cards/chart-card.ts';
 import { ExerciseIntroCardComponent } from '../cards/exercise-intro-card.ts';
@@ -85,6 +86,7 @@ const BACK_BUTTON_PRIORITY = 9999;
     IonContent,
     IonHeader,
     IonToolbar,
+    PageProgressComponent,
     QuizCardComponent,
     SectionCardComponent,
     TranslatePipe,
