@@ -56,7 +56,6 @@ async function start(options: {
     ],
   });
   const service = TestBed.inject(OsPermissionsService);
-  service.initialize();
   const changes: string[] = [];
   service.permissionChanges$.subscribe((p) => changes.push(p));
   return { service, bed, changes };

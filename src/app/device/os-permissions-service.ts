@@ -21,14 +21,6 @@ export class OsPermissionsService {
   /** The permissions for which a request has just finished; not replayed. */
   readonly permissionChanges$: Observable<string> = this.changes.asObservable();
 
-  /**
-   * Starts the run afresh: the provider (the phone's, the simulated one, or grant-all in a
-   * browser) is picked, and its code loaded, with the first question.
-   */
-  initialize(): void {
-    this.chosen = null;
-  }
-
   /** The providers come with their first question, so they stay out of the first download. */
   private async choose(): Promise<PermissionProvider> {
     const providers = await import('./permission-providers.ts');

@@ -14,7 +14,6 @@ import { DeviceService } from '../device/device-service.ts';
 import { HostPlatformService } from '../core/host-platform-service.ts';
 import { NotificationService } from '../device/notification-service.ts';
 import { OsBadgeService } from './os-badge-service.ts';
-import { OsPermissionsService } from '../device/os-permissions-service.ts';
 import { StatusBarService } from '../device/status-bar-service.ts';
 import { ThoughtsService } from '../diary/thoughts-service.ts';
 import { CorvaneApiService } from '../engine/corvane-api-service.ts';
@@ -98,7 +97,6 @@ function setUp(options: { storedUser?: UserAuth; activationCode?: boolean } = {}
       { provide: AuthContext, useValue: authContext },
       { provide: StorageService, useValue: { initialize: r.op('storage.initialize') } },
       { provide: StatusBarService, useValue: { initialize: r.op('statusBar.initialize') } },
-      { provide: OsPermissionsService, useValue: { initialize: r.sync('permissions.initialize') } },
       {
         provide: TranslateService,
         useValue: { use: (lang: string) => (r.sync('translate.use')(lang), of({})) },

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { Router, type Route } from '@angular/router';
 import { of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IdlePreloading, PRELOAD_QUIET_MS, PRELOAD_WHEN_IDLE_ON } from './idle-preloading.ts';
+import { QUIET_MS } from '../core/after-idle.ts';
+import { IdlePreloading, PRELOAD_WHEN_IDLE_ON } from './idle-preloading.ts';
 
 describe('IdlePreloading', () => {
   let url: string;
@@ -42,16 +43,16 @@ describe('IdlePreloading', () => {
   ])('never loads %s ahead', (_what, data, at) => {
     url = at;
     const { loaded } = preload({ path: 'x', data });
-    vi.advanceTimersByTime(10 * PRELOAD_QUIET_MS);
+    vi.advanceTimersByTime(10 * QUIET_MS);
     expect(loaded()).toBe(0);
   });
 
   it('loads a marked route once its screen has been quiet for a while, not before', () => {
     const { loaded } = preload({ path: 'exercise/:id', data: { [PRELOAD_WHEN_IDLE_ON]: '/tabs' } });
-    vi.advanceTimersByTime(PRELOAD_QUIET_MS - 1);
+    vi.advanceTimersByTime(QUIET_MS - 1);
     expect(loaded()).toBe(0);
     // Then an idle moment of the browser, or at the latest the same time again.
-    vi.advanceTimersByTime(PRELOAD_QUIET_MS + 1);
+    vi.advanceTimersByTime(QUIET_MS + 1);
     expect(loaded()).toBe(1);
   });
 });

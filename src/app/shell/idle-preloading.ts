@@ -9,9 +9,6 @@ import { QUIET_MS, afterIdle } from '../core/after-idle.ts';
  */
 export const PRELOAD_WHEN_IDLE_ON = 'preloadWhenIdleOn';
 
-/** How long the app must have been quiet after a screen settles before anything is preloaded. */
-export const PRELOAD_QUIET_MS = QUIET_MS;
-
 /**
  * Loads nothing ahead while a screen is coming up: the first screen gets the network and the
  * processor to itself. A route marked with `data.preloadWhenIdleOn` is loaded once the user has
@@ -26,7 +23,7 @@ export class IdlePreloading implements PreloadingStrategy {
     if (typeof after !== 'string' || !this.router.url.startsWith(after)) {
       return of(null);
     }
-    return afterIdle(PRELOAD_QUIET_MS).pipe(
+    return afterIdle(QUIET_MS).pipe(
       switchMap(() => load()),
       // A chunk that fails to load ahead loads again when its screen is opened.
       catchError(() => of(null)),
