@@ -119,7 +119,9 @@ test('too many attempts in a short time asks to wait, not that the code is wrong
   expect(await readBrowserStore(page, 'user/auth')).toBeNull();
   // Once the wait is over the same code signs in.
   await page.unroute('**/api/v2/auth/token');
+  const signedIn = page.waitForResponse('**/api/v2/auth/token');
   await sendButton(page).click();
+  expect((await signedIn).status()).toBe(200);
   await waitForPath(page, '/onboarding');
 });
 

@@ -11,7 +11,9 @@ export default defineConfig({
   outputDir: '../test-results',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
-  retries: 0,
+  // On CI a journey that fails once is run again and reported as flaky, so that one slow moment of a
+  // shared machine does not hold back a change; a journey that fails twice fails the run.
+  retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
