@@ -310,6 +310,7 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  args?: { data?: { type?: string } };
 }
 
 // Trace events that run the page's scripts (a layout forced by a script counts as the script's).
@@ -395,7 +396,12 @@ function mainThreadWork(
       );
       console.log(
         `    ${at(task.ts)}: ` +
-          inside.map((event) => `${event.name} ${((event.dur ?? 0) / 1000).toFixed(1)}`).join(', '),
+          inside
+            .map((event) => {
+              const type = event.args?.data?.type;
+              return `${event.name}${type ? `(${type})` : ''} ${((event.dur ?? 0) / 1000).toFixed(1)}`;
+            })
+            .join(', '),
       );
     }
   }

@@ -46,6 +46,21 @@ export class CardItem {
     return this.dynamicCardInfo.isEquivalentTo(other.dynamicCardInfo);
   }
 
+  /**
+   * Whether this item shows exactly what `other` shows: the same page, the same card content
+   * (generated texts included) and the same answers. A regenerated page that does may keep the
+   * item already on screen.
+   */
+  showsSameAs(other: CardItem): boolean {
+    return (
+      this.getUniqueKey() === other.getUniqueKey() &&
+      this.isDirty === other.isDirty &&
+      this.widgetsAnswers.length === other.widgetsAnswers.length &&
+      this.widgetsAnswers.every((answer, i) => answer === other.widgetsAnswers[i]) &&
+      JSON.stringify(this.card) === JSON.stringify(other.card)
+    );
+  }
+
   importAnswersFromCardItems(items: readonly CardItem[]): void {
     const same = items.find((item) => this.relatesToSameCardAs(item));
     if (same && same.widgetsAnswers.length > 0) {

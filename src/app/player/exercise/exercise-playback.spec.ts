@@ -89,6 +89,36 @@ describe('ExercisePlayback', () => {
     ]);
   });
 
+  it('a forward move keeps the pages ahead that come out as they were, and replaces the others', async () => {
+    const { driver } = await open();
+    const shown = vi.fn();
+    driver.playback.attach({ itemsChanged: shown });
+    await driver.swipeToNext();
+    chooseFears(driver, 'Germs');
+    await driver.clickNext();
+    const before = driver.playback.cardItems;
+    const told = shown.mock.calls.length;
+    // Back and on again with the same answers: nothing ahead changed, so the view is not told.
+    await driver.swipeToPrevious();
+    await driver.clickNext();
+    expect(driver.playback.cardItems).toBe(before);
+    expect(shown).toHaveBeenCalledTimes(told);
+    // A second fear adds its page; the pages that read the same keep their items.
+    await driver.swipeToPrevious();
+    chooseFears(driver, 'Germs', 'Harm');
+    await driver.clickNext();
+    const after = driver.playback.cardItems;
+    expect(shown).toHaveBeenCalledTimes(told + 1);
+    expect(after.map((item) => item.getUniqueKey()).slice(3, 6)).toEqual([
+      'play-per-fear/fears/GERMS',
+      'play-per-fear/fears/HARM',
+      'play-quiz/NO_CHECKLIST/',
+    ]);
+    expect(after[3]).toBe(before[3]);
+    expect(before).not.toContain(after[4]);
+    expect(after[5]).toBe(before[4]);
+  });
+
   it('holds the forward swipe on a card with a button until its continue button is pressed', async () => {
     const { driver } = await open();
     await driver.swipeToNext();

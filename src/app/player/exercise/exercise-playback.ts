@@ -479,10 +479,18 @@ export class ExercisePlayback implements SlidesHost {
   private regenerateFrom(index: number): void {
     const current = this.items;
     const fresh = this.generator.regenerateCardItemsStartingAtIndex(index);
+    // A page ahead that comes out as it was keeps its item, so the view redraws only what changed;
+    // when nothing did, the slides are left alone.
+    const ahead = new Map(current.slice(index).map((item) => [item.getUniqueKey(), item]));
+    const items = current.slice(0, index);
     for (const item of fresh) {
       item.importAnswersFromCardItems(current);
+      const shown = ahead.get(item.getUniqueKey());
+      items.push(shown && item.showsSameAs(shown) ? shown : item);
     }
-    this.setItems([...current.slice(0, index), ...fresh]);
+    if (items.length !== current.length || items.some((item, i) => item !== current[i])) {
+      this.setItems(items);
+    }
     this.logger.debug('Done regenerating cards after index ' + index);
   }
 
@@ -500,3 +508,4 @@ export class ExercisePlayback implements SlidesHost {
     return this.slides;
   }
 }
+

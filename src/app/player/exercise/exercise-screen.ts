@@ -178,9 +178,17 @@ export class ExerciseScreen implements OnInit, OnDestroy {
     });
 
     afterNextRender(() => void this.createSwiper());
-    // Regenerated pages change the slides under Swiper: it measures them again after the redraw.
+    // Regenerated pages that add, drop or reorder slides change them under Swiper: it measures them
+    // again after the redraw. New content on the same slides keeps their elements and their size.
+    let slideKeys = '';
     effect(() => {
-      this.cardItems();
+      const keys = this.cardItems()
+        .map((item) => item.getUniqueKey())
+        .join('\n');
+      if (keys === slideKeys) {
+        return;
+      }
+      slideKeys = keys;
       untracked(() => afterNextRender(() => this.swiperSlides?.update(), { injector: this.injector }));
     });
   }
