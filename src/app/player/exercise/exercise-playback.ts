@@ -508,4 +508,3 @@ export class ExercisePlayback implements SlidesHost {
     return this.slides;
   }
 }
-
