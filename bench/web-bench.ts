@@ -31,7 +31,7 @@ import lighthouse from 'lighthouse';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createServer } from '../dev-backend/src/server.ts';
 import { BROWSER_BUILD_DIR, buildApp } from '../tools/build.ts';
-import { findChromium } from '../tools/find-chromium.ts';
+import { CHROMIUM_FLAGS, findChromium } from '../tools/find-chromium.ts';
 import { buildRecord } from './progress-fixture.ts';
 
 const PORT = Number(process.env['WEB_BENCH_PORT'] ?? 8177);
@@ -55,16 +55,7 @@ if (!chromiumPath) {
   console.error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
   process.exit(2);
 }
-const chromeFlags = [
-  '--headless=new',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-];
+const chromeFlags = ['--headless=new', ...CHROMIUM_FLAGS];
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);

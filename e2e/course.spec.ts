@@ -16,10 +16,11 @@ async function afterViewportChange(page: Page): Promise<void> {
   await page.waitForTimeout(600);
 }
 
+const FIRST_GOAL = 'Hold the rail with my bare hand';
 const CUSTOM_EXPOSURE = {
   id: '3f1d2c4b-5a69-4e7f-8b0c-1d2e3f4a5b6c',
   title: 'Hold the bus rail',
-  goals: ['Hold the rail with my bare hand', 'Stay on for three stops'],
+  goals: [FIRST_GOAL, 'Stay on for three stops'],
   blockId: 'OCD_BLOCK_CONTAMINATION',
   blockTitle: 'Contamination and washing',
   timestamp: Date.UTC(2026, 11, 1),
@@ -134,7 +135,7 @@ async function playCustomExposureTo(page: Page, goals: string[]): Promise<void> 
 }
 
 test('a custom exposure praises holding back from rituals only when no ritual was used', async ({ page }) => {
-  await playCustomExposureTo(page, [CUSTOM_EXPOSURE.goals[0], "Didn't use rituals"]);
+  await playCustomExposureTo(page, [FIRST_GOAL, "Didn't use rituals"]);
   await expect(activeSlide(page)).toContainText('You held back from rituals during this exposure.');
   await swipeNext(page);
   await expect(activeSlide(page)).toContainText('Afterwards');

@@ -83,10 +83,9 @@ test('Ctrl+Alt+D opens the developer menu, which fast-forwards a fresh user into
   await expect(count('OCD_BLOCK_ORDER')).toContainText('0 of 4 finished');
 
   // Stored as a user would have stored it: onboarding with every elective block, each exercise finished.
-  const stored = await readBrowserStore<StoredUserProgress & { userExerciseProgress: StoredAttempt[] }>(
-    page,
-    progressKey(programId),
-  );
+  const stored = await readBrowserStore<
+    Omit<StoredUserProgress, 'userExerciseProgress'> & { userExerciseProgress: StoredAttempt[] }
+  >(page, progressKey(programId));
   expect(stored?.selectedBlockIds).toEqual(ELECTIVE_BLOCKS);
   expect(stored?.onboardingCompletedOnTimestamp).toBeGreaterThan(0);
   const attempts = stored?.userExerciseProgress ?? [];

@@ -1,9 +1,8 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from '../tools/find-chromium.ts';
+import { CHROMIUM_FLAGS, findChromium } from '../tools/find-chromium.ts';
 
 const port = Number(process.env['E2E_PORT'] ?? 8123);
 const baseURL = `http://127.0.0.1:${port}`;
-const isRoot = process.getuid?.() === 0;
 
 export default defineConfig({
   testDir: '.',
@@ -28,15 +27,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        ...(isRoot ? ['--no-sandbox'] : []),
-      ],
+      args: [...CHROMIUM_FLAGS],
     },
   },
   webServer: {

@@ -23,3 +23,17 @@ export function findChromium(): string | undefined {
   }
   return undefined;
 }
+
+/**
+ * The flags every Chromium of the tests and benchmarks starts with: no GPU, no network of its own
+ * (updates, sync, QUIC), and no sandbox where it runs as root, which the sandbox refuses.
+ */
+export const CHROMIUM_FLAGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
